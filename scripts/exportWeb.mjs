@@ -1,0 +1,33 @@
+// Exports the web app into dist/ when a source file is newer than the last export.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expoEnv } from './expoEnv.mjs';
+
+const sourceFolders = ['app', 'store', 'locale', 'account', 'game', 'stats', 'planning', 'tasks', 'settings', 'assets'];
+const stamp = join('dist', 'index.html');
+
+function newestMtime(path) {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return readdirSync(path).reduce((max, name) => Math.max(max, newestMtime(join(path, name))), info.mtimeMs);
+}
+
+export function webExportIsStale() {
+  if (!existsSync(stamp)) return true;
+  const built = statSync(stamp).mtimeMs;
+  const inputs = [...sourceFolders.filter(existsSync), 'app.json', 'package.json'];
+  return inputs.some((p) => newestMtime(p) > built);
+}
+
+export function exportWeb({ force = false } = {}) {
+  if (!force && !webExportIsStale()) return;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    stdio: 'inherit',
+    env: expoEnv,
+  });
+  if (result.status !== 0) throw new Error('web export failed');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) exportWeb({ force: process.argv.includes('--force') });
