@@ -1,0 +1,75 @@
+import type { ActionReducerMapBuilder, UnknownAction } from '@reduxjs/toolkit';
+
+import { actionTypes, RESET_SUCCESS } from './actionTypes';
+
+export type Keyed = { uid: string };
+
+type LooseCollection = { loading: boolean; error: unknown; initial?: boolean } & Record<string, unknown>;
+
+type Options = {
+  thing: string;
+  // The slice's plural name: both the map in the state and the list in ADD/DEL payloads.
+  key: string;
+  // BEGIN types that set `loading` true; every other BEGIN sets it false.
+  loadingOn?: readonly string[];
+  deleteOperation?: 'DEL' | 'DELETE';
+  // Whether successful adds clear `initial` (the first batch has arrived).
+  tracksInitial?: boolean;
+  // Types the slice reduces itself, in its own way.
+  ownCases?: readonly string[];
+};
+
+function payloadOf(action: UnknownAction): Record<string, unknown> {
+  return (action.payload ?? {}) as Record<string, unknown>;
+}
+
+// The reducer rules every collection slice shares: ADD/DEL successes over lists, FAILUREs, BEGINs, reset.
+export function addCollectionCases<S>(
+  builder: ActionReducerMapBuilder<S>,
+  initialState: S,
+  options: Options,
+) {
+  const {
+    thing,
+    key,
+    loadingOn = [],
+    deleteOperation = 'DEL',
+    tracksInitial = false,
+    ownCases = [],
+  } = options;
+  const b = builder as unknown as ActionReducerMapBuilder<LooseCollection>;
+  const isShared = (type: string) => !ownCases.includes(type);
+  const add = actionTypes('ADD', thing);
+  const del = actionTypes(deleteOperation, thing);
+  const update = actionTypes('UPDATE', thing);
+
+  if (isShared(RESET_SUCCESS)) b.addCase(RESET_SUCCESS, () => initialState as LooseCollection);
+  for (const op of [add, del, update]) {
+    if (isShared(op.begin)) {
+      b.addCase(op.begin, (state) => {
+        state.loading = loadingOn.includes(op.begin);
+      });
+    }
+    if (isShared(op.failure)) {
+      b.addCase(op.failure, (state, action) => {
+        state.loading = false;
+        state.error = payloadOf(action).error ?? null;
+      });
+    }
+  }
+  if (isShared(add.success)) {
+    b.addCase(add.success, (state, action) => {
+      const map = state[key] as Record<string, Keyed>;
+      for (const record of (payloadOf(action)[key] ?? []) as Keyed[]) map[record.uid] = record;
+      state.loading = false;
+      if (tracksInitial) state.initial = false;
+    });
+  }
+  if (isShared(del.success)) {
+    b.addCase(del.success, (state, action) => {
+      const map = state[key] as Record<string, Keyed>;
+      for (const record of (payloadOf(action)[key] ?? []) as Keyed[]) delete map[record.uid];
+      state.loading = false;
+    });
+  }
+}

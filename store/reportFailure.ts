@@ -1,0 +1,37 @@
+import type { Middleware } from '@reduxjs/toolkit';
+
+import { crashReports } from '../app/diagnostics';
+import { isFailureAction, type FailureAction } from './actionTypes';
+
+export function reportFailure(action: FailureAction) {
+  const error = action.payload?.error;
+  if (error instanceof Error) {
+    crashReports.captureException(error);
+    return;
+  }
+  const message =
+    typeof error === 'object' && error !== null && 'message' in error
+      ? String((error as { message: unknown }).message)
+      : String(error);
+  crashReports.captureMessage(message, 'error');
+}
+
+export function log(text: string) {
+  crashReports.captureMessage(text);
+}
+
+// Failures that a slice expects (a mistyped password, say) are stored but not reported.
+const unreported: ((action: FailureAction) => boolean)[] = [];
+
+export function leaveFailureUnreported(isExpected: (action: FailureAction) => boolean) {
+  unreported.push(isExpected);
+}
+
+// Reducers stay pure: every FAILURE that reaches the store is reported here, once.
+export const failureReporter: Middleware = () => (next) => (action) => {
+  const result = next(action);
+  if (isFailureAction(action) && !unreported.some((isExpected) => isExpected(action))) {
+    reportFailure(action);
+  }
+  return result;
+};
