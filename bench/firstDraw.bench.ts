@@ -1,0 +1,80 @@
+// Time from navigation start to the first drawn screen of the built web app,
+// against the smallest react-native-web page built the same way, in the same run.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/harness/browser';
+import { median, report, serveFolder } from './harness';
+
+const root = resolve(__dirname, '..');
+const runs = 9;
+const expoEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_DEPENDENCY_VALIDATION: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  BROWSER: 'none',
+  CI: '1',
+};
+
+function exportBaseline(outDir: string) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: join(root, 'bench', 'firstDrawBaseline'),
+    env: expoEnv,
+    stdio: 'ignore',
+  });
+  if (r.status !== 0) throw new Error('baseline export failed');
+}
+
+async function firstDrawMs(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => {
+      const root = document.getElementById('root');
+      return root && root.innerText.trim().length > 0 ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  await context.close();
+  return ms;
+}
+
+async function main() {
+  const r = spawnSync('node', ['scripts/exportWeb.mjs'], { cwd: root, env: expoEnv, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('app export failed');
+  const baselineDir = mkdtempSync(join(tmpdir(), 'korvu-baseline-'));
+  exportBaseline(baselineDir);
+  const app = await serveFolder(join(root, 'dist'));
+  const baseline = await serveFolder(baselineDir);
+  const browser = await launchBrowser();
+  try {
+    const appTimes: number[] = [];
+    const baselineTimes: number[] = [];
+    await firstDrawMs(browser, app.url);
+    await firstDrawMs(browser, baseline.url);
+    for (let i = 0; i < runs; i += 1) {
+      appTimes.push(await firstDrawMs(browser, app.url));
+      baselineTimes.push(await firstDrawMs(browser, baseline.url));
+    }
+    report('first drawn screen (median)', median(appTimes), median(baselineTimes), 'ms', '<= 1.5');
+  } finally {
+    await browser.close();
+    app.server.close();
+    baseline.server.close();
+    rmSync(baselineDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
