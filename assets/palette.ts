@@ -1,0 +1,40 @@
+// The theme's colour roles that the drawings use, copied from the app's palette so that
+// assets/ stays a leaf module; `tones` are drawing-only shades that no screen uses as a role.
+export const palette = {
+  background: '#FDFDFF',
+  cardBackground: '#FFFFFF',
+  border: '#EEEEEE',
+  primary: '#FFCB2B',
+  primaryDark: '#FFC100',
+  primaryLight: '#FFD553',
+  primaryExtraLight: '#FFFBEF',
+  secondary: '#FFEEB9',
+  yellow: '#FCD867',
+  green: '#5CB38E',
+  greenExtraLight: '#E8FDF4',
+  red: '#EE6767',
+  redExtraLight: '#FFF3F3',
+  blue: '#5FCAF4',
+  blueExtraLight: '#E7F8FF',
+  infoBackground: '#DADEEA',
+  inputBackground: '#F6F7FB',
+  grey: '#f4f3f4',
+  greyBlue: '#8F9DBF',
+  text: '#505563',
+  textLight: '#83858C',
+  purple: '#8F9CCE',
+  purpleDark: '#6074C2',
+  purpleExtraLight: '#F0F3FF',
+} as const;
+
+export const tones = {
+  orange: '#F7A34B',
+  brown: '#B9825A',
+  brownDark: '#8C5B3C',
+  skin: '#FFD9B8',
+  skinDark: '#E9B48A',
+  pink: '#F7A8B8',
+  pinkLight: '#FFD6DE',
+  ink: '#3B3F4C',
+  wood: '#D9A066',
+} as const;
