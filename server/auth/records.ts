@@ -1,0 +1,31 @@
+// What the account service needs from storage: private records (kind + id → JSON), apart from
+// the documents, with an insert that fails when the record exists so that claims are atomic.
+export type PrivateRecords = {
+  get<T>(kind: string, id: string): Promise<T | null>;
+  put(kind: string, id: string, value: unknown): Promise<void>;
+  /** Writes only when absent; false when a record was already there. */
+  insert(kind: string, id: string, value: unknown): Promise<boolean>;
+  remove(kind: string, id: string): Promise<void>;
+};
+
+export function memoryRecords(): PrivateRecords {
+  const map = new Map<string, string>();
+  const key = (kind: string, id: string) => `${kind}\u0000${id}`;
+  return {
+    async get<T>(kind: string, id: string) {
+      const v = map.get(key(kind, id));
+      return v === undefined ? null : (JSON.parse(v) as T);
+    },
+    async put(kind, id, value) {
+      map.set(key(kind, id), JSON.stringify(value));
+    },
+    async insert(kind, id, value) {
+      if (map.has(key(kind, id))) return false;
+      map.set(key(kind, id), JSON.stringify(value));
+      return true;
+    },
+    async remove(kind, id) {
+      map.delete(key(kind, id));
+    },
+  };
+}

@@ -1,0 +1,10 @@
+export { decide } from './rules';
+export type {
+  Decision,
+  Invitation,
+  RuleContext,
+  RuleFilter,
+  RuleIdentity,
+  RuleOperation,
+  RuleReader,
+} from './rules';
