@@ -1,0 +1,2 @@
+export * from './computeScores';
+export * from './points';
