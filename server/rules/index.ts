@@ -1,10 +1,2 @@
 export { decide } from './rules';
-export type {
-  Decision,
-  Invitation,
-  RuleContext,
-  RuleFilter,
-  RuleIdentity,
-  RuleOperation,
-  RuleReader,
-} from './rules';
+export type { Decision, Invitation, RuleContext, RuleIdentity, RuleOperation, RuleReader } from './rules';

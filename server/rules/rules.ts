@@ -1,13 +1,18 @@
 // Who may read and write what: one pure decision over the caller, the operation and the stored
 // documents, deny by default. The server calls it for every read, query, listen and write.
-import { valuesEqual } from '../../store/cloud/engine/compare';
-import { RefValue, Timestamp, type MapValue, type Value } from '../../store/cloud/engine/values';
+import {
+  RefValue,
+  Timestamp,
+  valuesEqual,
+  type Filter,
+  type MapValue,
+  type Value,
+} from '../../store/cloud/engine';
 
 export type RuleIdentity = { uid: string } | null;
-export type RuleFilter = { field: string; op: string; value: Value };
 export type RuleOperation =
   | { kind: 'get'; path: string }
-  | { kind: 'query'; collection: string; filters: RuleFilter[] }
+  | { kind: 'query'; collection: string; filters: Filter[] }
   | { kind: 'write'; path: string; before: MapValue | null; after: MapValue | null };
 
 /** The invitation that comes with a commit that joins a team: an invite code or a link's short id. */
@@ -132,11 +137,13 @@ class Check {
     return deny('no rule allows this read');
   }
 
-  async query(segments: string[], filters: RuleFilter[]): Promise<Decision> {
+  async query(segments: string[], filters: Filter[]): Promise<Decision> {
     const [top, teamId] = segments;
     if (top === 'users' && segments.length === 1) {
       const myTeam = await this.myTeam();
-      const own = filters.some((f) => f.field === 'currentTeam' && f.op === '==' && f.value === myTeam);
+      const own = filters.some(
+        (f) => f.field?.length === 1 && f.field[0] === 'currentTeam' && f.op === '==' && f.value === myTeam,
+      );
       return myTeam && own ? allow : deny('members are listed only by their own team');
     }
     if (top === 'teams' && segments.length >= 3) {
