@@ -5,3 +5,8 @@ export * from './makeStore';
 export * from './reportFailure';
 export * from './teamSlice';
 export * from './userSlice';
+export * from './cloud';
+export * from './keyValue';
+export * from './cache';
+export * from './user';
+export * from './account';

@@ -1,0 +1,18 @@
+// What a database client implements; the operations of the cloud API run over it.
+import type { DocEntry, MapValue, QuerySpec, Write } from './engine';
+
+export type Unsubscribe = () => void;
+
+export type DatabaseBackend = {
+  getDocument(path: string): Promise<MapValue | null>;
+  runQuery(query: QuerySpec): Promise<DocEntry[]>;
+  /** Resolves once the database has applied every write, or rejects with none applied. */
+  commit(writes: Write[]): Promise<void>;
+  listenDocument(
+    path: string,
+    onNext: (data: MapValue | null) => void,
+    onError: (e: Error) => void,
+  ): Unsubscribe;
+  /** Each delivery is the whole current result, ordered by path. */
+  listenQuery(query: QuerySpec, onNext: (docs: DocEntry[]) => void, onError: (e: Error) => void): Unsubscribe;
+};

@@ -1,0 +1,74 @@
+// Slash paths: collections have an odd number of segments, documents an even one.
+import { invalid } from './errors';
+
+export const MAX_PATH_LENGTH = 1024;
+
+export function splitPath(path: string): string[] {
+  if (typeof path !== 'string' || path.length === 0) throw invalid('A path must be a non-empty text');
+  if (path.length > MAX_PATH_LENGTH) throw invalid('Path too long');
+  const segments = path.split('/');
+  for (const s of segments) {
+    if (s === '') throw invalid(`Empty segment in path "${path}"`);
+    if (s === '.' || s === '..') throw invalid(`Invalid segment "${s}" in path "${path}"`);
+  }
+  return segments;
+}
+
+export function checkDocumentPath(path: string): string {
+  const n = splitPath(path).length;
+  if (n % 2 !== 0) throw invalid(`"${path}" is not a document path (it has ${n} segments)`);
+  return path;
+}
+
+export function checkCollectionPath(path: string): string {
+  const n = splitPath(path).length;
+  if (n % 2 !== 1) throw invalid(`"${path}" is not a collection path (it has ${n} segments)`);
+  return path;
+}
+
+export function joinPath(base: string, ...segments: string[]): string {
+  const parts = [base, ...segments].flatMap((s) => {
+    if (typeof s !== 'string') throw invalid('Path segments must be texts');
+    return s.split('/');
+  });
+  const path = parts.join('/');
+  splitPath(path);
+  return path;
+}
+
+export function parentPath(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? '' : path.slice(0, i);
+}
+
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Orders document paths segment by segment, so "a/b" comes before "a/b/c/d" and "a-b". */
+export function comparePaths(a: string, b: string): number {
+  const sa = a.split('/');
+  const sb = b.split('/');
+  const n = Math.min(sa.length, sb.length);
+  for (let i = 0; i < n; i += 1) {
+    if (sa[i] !== sb[i]) return sa[i] < sb[i] ? -1 : 1;
+  }
+  return sa.length - sb.length;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 characters from 62, from the platform's random source when it has one. */
+export function newId(): string {
+  const bytes = new Uint8Array(40);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  let id = '';
+  // Rejecting bytes >= 248 keeps the choice uniform over the 62 characters.
+  for (let i = 0; i < bytes.length && id.length < 20; i += 1) {
+    if (bytes[i] < 248) id += ID_ALPHABET[bytes[i] % 62];
+  }
+  while (id.length < 20) id += ID_ALPHABET[Math.floor(Math.random() * 62)];
+  return id;
+}
