@@ -839,7 +839,7 @@ export const entriesB1: TranslationEntries = {
     en: 'Press "Validate Task" on the activities tab, then choose who did it, when, and which tasks.',
     fr: "Appuie sur « Valider une tâche » dans l'onglet des activités, puis choisis qui l'a faite, quand, et quelles tâches.",
     es: 'Pulsa «Validar tarea» en la pestaña de actividades y elige quién la hizo, cuándo y qué tareas.',
-    de: 'Tippe im Aktivitäten-Tab auf „Aufgabe bestätigen“ und wähle dann aus, wer was wann erledigt hat.',
+    de: 'Tippe im Aktivitäten-Tab auf „Aufgabe eintragen“ und wähle dann aus, wer was wann erledigt hat.',
     synced: true,
   },
   rulesAct3: {
@@ -992,7 +992,7 @@ export const entriesB1: TranslationEntries = {
   rulesEmotion4: {
     en: '🤔 Doubtful Korvu: you reached at least half of the best score.',
     fr: '🤔 Korvu perplexe : tu as atteint au moins la moitié du meilleur score.',
-    es: '🤔 Korvu perplejo: alcanzaste al menos la mitad de la mejor puntuación.',
+    es: '🤔 Korvu dudoso: alcanzaste al menos la mitad de la mejor puntuación.',
     de: '🤔 Skeptischer Korvu: Du hast mindestens die Hälfte des besten Punktestands erreicht.',
     synced: true,
   },
@@ -1012,8 +1012,8 @@ export const entriesB1: TranslationEntries = {
   },
   rulesEmotion7: {
     en: "The team's balance is the worst mood of its members: the week is balanced only when every Korvu is happy.",
-    fr: "L'équilibre de l'équipe correspond à la pire humeur de ses membres : la semaine n'est équilibrée que si tous les Korvu sont heureux.",
-    es: 'El equilibrio del equipo es el peor estado de ánimo de sus miembros: la semana solo está equilibrada si todos los Korvu están felices.',
+    fr: "L'équilibre de l'équipe correspond à la pire humeur de ses membres : la semaine n'est équilibrée que si tous les Korvus sont heureux.",
+    es: 'El equilibrio del equipo es el peor estado de ánimo de sus miembros: la semana solo está equilibrada si todos los Korvus están felices.',
     de: 'Die Team-Balance ist die schlechteste Stimmung seiner Mitglieder: Die Woche ist nur ausgeglichen, wenn alle Korvus glücklich sind.',
     synced: true,
   },

@@ -186,7 +186,7 @@ export const entriesB2: TranslationEntries = {
   },
   rulesReward2: {
     en: 'Turn them on in "Manage bonus & rewards", in the team settings.',
-    fr: "Active-les dans « Gérer bonus et récompenses », dans les réglages de l'équipe.",
+    fr: "Active-les dans « Gérer les bonus et récompenses », dans les réglages de l'équipe.",
     es: 'Actívalas en «Gestionar bonus y recompensas», en los ajustes del equipo.',
     de: 'Aktiviere sie unter „Bonus & Belohnungen verwalten“ in den Team-Einstellungen.',
     synced: true,
@@ -214,8 +214,8 @@ export const entriesB2: TranslationEntries = {
   },
   rulesReward6: {
     en: '😢 Sad Korvus Treat: players with a sad Korvu reward the players with a happy one, while doubtful Korvus neither give nor receive.',
-    fr: '😢 Les Korvu tristes régalent : les joueurs au Korvu triste récompensent ceux au Korvu heureux, et les Korvu perplexes ne donnent ni ne reçoivent rien.',
-    es: '😢 Los Korvu tristes invitan: los jugadores con un Korvu triste recompensan a los que tienen un Korvu feliz, y los Korvu perplejos ni dan ni reciben.',
+    fr: '😢 Les Korvus tristes régalent : les joueurs aux Korvus tristes récompensent ceux aux Korvus heureux, et les Korvus perplexes ne donnent ni ne reçoivent rien.',
+    es: '😢 Los Korvus tristes invitan: los jugadores con Korvus tristes recompensan a los que tienen Korvus felices, y los Korvus dudosos ni dan ni reciben.',
     de: '😢 Traurige Korvus spendieren: Spieler mit traurigem Korvu belohnen die mit glücklichem Korvu, skeptische Korvus geben und bekommen nichts.',
     synced: true,
   },
@@ -284,14 +284,14 @@ export const entriesB2: TranslationEntries = {
   },
   rulesRocket2: {
     en: 'Turn on bonus mode in "Manage bonus & rewards", in the team settings.',
-    fr: "Active le mode bonus dans « Gérer bonus et récompenses », dans les réglages de l'équipe.",
+    fr: "Active le mode bonus dans « Gérer les bonus et récompenses », dans les réglages de l'équipe.",
     es: 'Activa el modo bonus en «Gestionar bonus y recompensas», en los ajustes del equipo.',
     de: 'Schalte den Bonusmodus unter „Bonus & Belohnungen verwalten“ in den Team-Einstellungen ein.',
     synced: true,
   },
   rulesRocket3: {
     en: '🚀 Big rocket: Korvu was happy with you last week, so your points get a 10% boost this week.',
-    fr: '🚀 Grande fusée : Korvu était heureux avec toi la semaine dernière, alors tes points sont boostés de 10 % cette semaine.',
+    fr: '🚀 Grosse fusée : Korvu était heureux avec toi la semaine dernière, alors tes points sont boostés de 10 % cette semaine.',
     es: '🚀 Cohete grande: Korvu estuvo feliz contigo la semana pasada, así que tus puntos suben un 10 % esta semana.',
     de: '🚀 Große Rakete: Korvu war letzte Woche glücklich mit dir, also bekommen deine Punkte diese Woche 10 % extra.',
     synced: true,
@@ -299,7 +299,7 @@ export const entriesB2: TranslationEntries = {
   rulesRocket4: {
     en: '✨ Small rocket: Korvu was doubtful last week, so your points get a 5% boost.',
     fr: '✨ Petite fusée : Korvu était perplexe la semaine dernière, alors tes points sont boostés de 5 %.',
-    es: '✨ Cohete pequeño: Korvu estuvo perplejo la semana pasada, así que tus puntos suben un 5 %.',
+    es: '✨ Cohete pequeño: Korvu estuvo dudoso la semana pasada, así que tus puntos suben un 5 %.',
     de: '✨ Kleine Rakete: Korvu war letzte Woche skeptisch, also bekommen deine Punkte 5 % extra.',
     synced: true,
   },
@@ -355,7 +355,7 @@ export const entriesB2: TranslationEntries = {
   rulesKids4: {
     en: '🔒 Set a PIN in "Manage credentials" so that only you can switch back to your own profile.',
     fr: '🔒 Définis un code PIN dans « Gérer les identifiants » pour être le seul à pouvoir revenir sur ton profil.',
-    es: '🔒 Configura un PIN en «Gestionar credenciales» para que solo tú puedas volver a tu perfil.',
+    es: '🔒 Configura un PIN en «Gestionar las credenciales» para que solo tú puedas volver a tu perfil.',
     de: '🔒 Lege unter „Zugangsdaten verwalten“ eine PIN fest, damit nur du zu deinem eigenen Profil zurückwechseln kannst.',
     synced: true,
   },
