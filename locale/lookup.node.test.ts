@@ -1,0 +1,90 @@
+import { buildLanguageMaps, createLookup, isLanguage } from './lookup';
+import type { TranslationEntries } from './table/types';
+
+// Typed loosely on purpose: a table read from elsewhere may lack a text.
+const fixture = {
+  '': { en: '', fr: 'indéfini', es: 'indefinido', de: 'undefiniert', synced: true },
+  greet: {
+    en: 'Hello %{name}',
+    fr: 'Bonjour %{name}',
+    es: 'Hola %{name}',
+    de: 'Hallo %{name}',
+    synced: true,
+  },
+  onlyEnglish: { en: 'Only English', fr: undefined, es: '', de: 'Nur Deutsch', synced: true },
+  range: { en: 'Task %{index} of %{total}', fr: 'Tâche %{index} sur %{total}', es: '', de: '', synced: true },
+} as unknown as TranslationEntries;
+
+describe('building the language maps', () => {
+  it('reports every missing or empty text once per language, in table order', () => {
+    const lines: string[] = [];
+    buildLanguageMaps(fixture, (line) => lines.push(line));
+    expect(lines).toEqual([
+      'Missing translation for ', // en of the empty key
+      'Missing translation for onlyEnglish', // fr
+      'Missing translation for onlyEnglish', // es
+      'Missing translation for range', // es
+      'Missing translation for range', // de
+    ]);
+  });
+
+  it('writes the report to the console by default', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    buildLanguageMaps({ k: fixture.onlyEnglish });
+    expect(log.mock.calls).toEqual([['Missing translation for k'], ['Missing translation for k']]);
+    log.mockRestore();
+  });
+});
+
+describe('looking a key up', () => {
+  const lookupIn = (locale: string) =>
+    createLookup(
+      buildLanguageMaps(fixture, () => {}),
+      locale,
+    );
+
+  it.each([
+    ['fr-FR', 'greet', 'Bonjour Ana'],
+    ['fr-CA', 'greet', 'Bonjour Ana'],
+    ['fr', 'greet', 'Bonjour Ana'],
+    ['de-AT', 'greet', 'Hallo Ana'],
+    ['it-IT', 'greet', 'Hello Ana'],
+    ['pt', 'greet', 'Hello Ana'],
+    // A text missing in the language falls back to English.
+    ['fr-FR', 'onlyEnglish', 'Only English'],
+    // An empty text is a text: it is shown as it stands, without falling back.
+    ['es-ES', 'onlyEnglish', ''],
+    ['en-GB', '', ''],
+    ['fr-FR', '', 'indéfini'],
+    ['de-DE', '', 'undefiniert'],
+  ])('in %s, %j reads %j', (locale, key, expected) => {
+    expect(lookupIn(locale).translate(key, { name: 'Ana' })).toBe(expected);
+  });
+
+  it('replaces every placeholder, numbers included', () => {
+    expect(lookupIn('fr-FR').translate('range', { index: 2, total: 7 })).toBe('Tâche 2 sur 7');
+  });
+
+  it('names a key that no language has', () => {
+    expect(lookupIn('fr-FR').translate('noSuchKey')).toContain('noSuchKey');
+  });
+
+  it('follows a change of locale', () => {
+    const lookup = lookupIn('en-US');
+    lookup.setLocale('de-CH');
+    expect(lookup.getLocale()).toBe('de-CH');
+    expect(lookup.translate('greet', { name: 'Ben' })).toBe('Hallo Ben');
+  });
+});
+
+it.each([
+  ['en', true],
+  ['fr', true],
+  ['es', true],
+  ['de', true],
+  ['it', false],
+  ['fr-FR', false],
+  ['', false],
+])('the table has the language %j: %s', (lang, expected) => {
+  expect(isLanguage(lang)).toBe(expected);
+});
