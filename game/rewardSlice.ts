@@ -1,13 +1,77 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { addCollectionCases, type Keyed } from '../store/collectionCases';
+import { RESET_SUCCESS } from '../store/actionTypes';
+import { addDoc, collection, doc, getCloud, serverTimestamp, updateDoc } from '../store/cloud';
+import { addCollectionCases } from '../store/collectionCases';
+import type { AppDispatch, GetState } from '../store/makeStore';
+import { definedOnly } from './definedOnly';
+import type { Reward } from './types';
 
-export type Reward = Keyed & Record<string, unknown>;
+export type { Reward };
 
 export type RewardState = { rewards: Record<string, Reward>; loading: boolean; error: unknown };
 
 export const initialRewardState: RewardState = { rewards: {}, loading: false, error: null };
 
+export const addRewardBegin = createAction('ADD_REWARD_BEGIN');
+export const addRewardSuccess = createAction<{ rewards: Reward[] }>('ADD_REWARD_SUCCESS');
+export const addRewardFailure = createAction<{ error: unknown }>('ADD_REWARD_FAILURE');
+export const delRewardBegin = createAction('DEL_REWARD_BEGIN');
+export const delRewardSuccess = createAction<{ rewards: Reward[] }>('DEL_REWARD_SUCCESS');
+export const delRewardFailure = createAction<{ error: unknown }>('DEL_REWARD_FAILURE');
+
 export const rewardReducer = createReducer(initialRewardState, (builder) => {
   addCollectionCases(builder, initialRewardState, { thing: 'REWARD', key: 'rewards' });
 });
+
+function teamPath(getState: GetState) {
+  return ['teams', getState().user.current.currentTeam as string, 'rewards'] as const;
+}
+
+export type NewReward = { name: string; objective?: boolean };
+
+export const addRewardAction = (reward: NewReward) => async (dispatch: AppDispatch, getState: GetState) => {
+  dispatch(addRewardBegin());
+  try {
+    const data = {
+      ...definedOnly(reward),
+      metadata: { created: serverTimestamp(), updated: serverTimestamp(), deleted: null },
+    };
+    const [root, team, rewards] = teamPath(getState);
+    const ref = await addDoc(collection(getCloud().db, root, team, rewards), data);
+    // Until the live query delivers it, the record shows the server-time markers.
+    dispatch(addRewardSuccess({ rewards: [{ uid: ref.id, ...data } as unknown as Reward] }));
+  } catch (error) {
+    dispatch(addRewardFailure({ error }));
+  }
+};
+
+export const addRewardExistingAction = (rewards: Reward[]) => (dispatch: AppDispatch) => {
+  dispatch(addRewardBegin());
+  dispatch(addRewardSuccess({ rewards }));
+};
+
+export const delRewardAction =
+  (reward?: Reward | null) => async (dispatch: AppDispatch, getState: GetState) => {
+    if (!reward) return;
+    dispatch(delRewardBegin());
+    try {
+      const [root, team, rewards] = teamPath(getState);
+      await updateDoc(doc(getCloud().db, root, team, rewards, reward.uid), {
+        'metadata.updated': serverTimestamp(),
+        'metadata.deleted': serverTimestamp(),
+      });
+      dispatch(delRewardSuccess({ rewards: [reward] }));
+    } catch (error) {
+      dispatch(delRewardFailure({ error }));
+    }
+  };
+
+export const delRewardExistingAction = (rewards: Reward[]) => (dispatch: AppDispatch) => {
+  dispatch(delRewardBegin());
+  dispatch(delRewardSuccess({ rewards }));
+};
+
+export const resetRewardAction = () => async (dispatch: AppDispatch) => {
+  dispatch({ type: RESET_SUCCESS });
+};

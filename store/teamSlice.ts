@@ -1,8 +1,26 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { weekDatesG } from '../game/calendar';
+import type { Metadata, TeamOptions } from '../game/types';
+import { doc, getCloud, serverTimestamp, updateDoc } from './cloud';
 import { RESET_SUCCESS } from './actionTypes';
+import { definedOnly } from '../game/definedOnly';
+import type { AppDispatch, GetState } from './makeStore';
 
-export type Team = { uid?: string } & Record<string, unknown>;
+export type { TeamOptions };
+
+// teams/{teamId}. The member index `users` stays in the document: the store's copy does not keep it.
+export type Team = {
+  uid?: string;
+  timezone?: string;
+  locale?: string;
+  lastComputedWeek?: string;
+  options?: TeamOptions;
+  initTaskNeeded?: boolean;
+  dayStartingW?: number | null;
+  archived?: unknown;
+  metadata?: Metadata;
+} & Record<string, unknown>;
 
 export type TeamState = { team: Team; loading: boolean; error: unknown };
 
@@ -36,3 +54,40 @@ export const teamReducer = createReducer(initialTeamState, (builder) => {
       state.error = action.payload.error;
     });
 });
+
+// Puts a delivered (or cached) team into the store; no team at all leaves Monday weeks and no record.
+export const setTeamExistingAction = (team?: Team | null) => (dispatch: AppDispatch) => {
+  weekDatesG.setDayStartingW(team ?? null);
+  dispatch(setTeamBegin());
+  dispatch(setTeamSuccess({ team: team ?? {} }));
+};
+
+// The write is started, not awaited: the store shows the whole record at once and the loader's next
+// delivery brings the stored version.
+export const updateTeamAction = (team: Team) => async (dispatch: AppDispatch, getState: GetState) => {
+  dispatch(updateTeamBegin());
+  try {
+    const teamId = getState().user.current.currentTeam as string;
+    const { db } = getCloud();
+    const fields = definedOnly({
+      options: team.options,
+      locale: team.locale,
+      initTaskNeeded: team.initTaskNeeded ?? false,
+      timezone: team.timezone,
+      dayStartingW: team.dayStartingW,
+      lastComputedWeek: team.lastComputedWeek,
+    });
+    updateDoc(doc(db, 'teams', teamId), { ...fields, 'metadata.updated': serverTimestamp() }).catch(() => {
+      // Not awaited by design; the live team document settles the store.
+    });
+  } catch (error) {
+    dispatch(updateTeamFailure({ error }));
+    return;
+  }
+  dispatch(updateTeamSuccess({ teamUpdated: team }));
+  weekDatesG.setDayStartingW(team);
+};
+
+export const resetTeamAction = () => async (dispatch: AppDispatch) => {
+  dispatch({ type: RESET_SUCCESS });
+};
