@@ -35,9 +35,12 @@ describe('the store', () => {
       user: {
         current: { uid: 'u1' },
         users: { u1: { uid: 'u1' } },
+        userInviteClicked: false,
+        userPushToken: null,
         loading: false,
         loadingLogin: false,
         error: null,
+        success: false,
       },
     });
     store.dispatch({ type: 'ADD_ACTIVITY_SUCCESS', payload: { activities: [{ uid: 'a1' }] } });

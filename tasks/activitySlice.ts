@@ -1,9 +1,30 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { addCollectionCases, type Keyed } from '../store/collectionCases';
+import { addCollectionCases } from '../store/collectionCases';
+import type { Metadata, Stamp } from '../store';
 
-// The activity record's fields are filled in by the activity actions.
-export type Activity = Keyed & Record<string, unknown>;
+export type Done = {
+  uid: string;
+  name: string;
+  group: string | null;
+  value: number;
+  notification: string;
+  dynamic: boolean;
+  dynamicMaxReached: boolean;
+};
+
+export type Activity = {
+  uid: string;
+  doer: string;
+  done: Done;
+  date: Stamp;
+  bonus: 'happy' | 'sad' | null;
+  multi: boolean;
+  draft: boolean;
+  feedback?: Record<string, number>;
+  reminder?: string;
+  metadata?: Metadata;
+};
 
 export type ActivityState = {
   activities: Record<string, Activity>;
@@ -19,11 +40,60 @@ export const initialActivityState: ActivityState = {
   initial: true,
 };
 
+type Failure = { error: unknown };
+
+export type ActivityFeedback = { uid: string; value: number; incrementValue: number; user: string };
+export type ActivityUpdate = { uid: string; updates: Partial<Omit<Activity, 'uid'>> };
+
+export const addActivityBegin = createAction('ADD_ACTIVITY_BEGIN');
+export const addActivitySuccess = createAction<{ activities: Activity[] }>('ADD_ACTIVITY_SUCCESS');
+export const addActivityFailure = createAction<Failure>('ADD_ACTIVITY_FAILURE');
+export const addActivityFeedbackBegin = createAction<{ activityFeedback: ActivityFeedback }>(
+  'ADD_ACTIVITY_FEEDBACK_BEGIN',
+);
+export const addActivityFeedbackSuccess = createAction('ADD_ACTIVITY_FEEDBACK_SUCCESS');
+export const addActivityFeedbackFailure = createAction<Failure>('ADD_ACTIVITY_FEEDBACK_FAILURE');
+export const updateActivityBegin = createAction<{ activity: ActivityUpdate }>('UPDATE_ACTIVITY_BEGIN');
+export const updateActivitySuccess = createAction('UPDATE_ACTIVITY_SUCCESS');
+export const updateActivityFailure = createAction<Failure>('UPDATE_ACTIVITY_FAILURE');
+export const delActivityBegin = createAction('DEL_ACTIVITY_BEGIN');
+export const delActivitySuccess = createAction<{ activities: Pick<Activity, 'uid'>[] }>(
+  'DEL_ACTIVITY_SUCCESS',
+);
+export const delActivityFailure = createAction<Failure>('DEL_ACTIVITY_FAILURE');
+
 export const activityReducer = createReducer(initialActivityState, (builder) => {
   addCollectionCases(builder, initialActivityState, {
     thing: 'ACTIVITY',
     key: 'activities',
-    loadingOn: ['ADD_ACTIVITY_BEGIN'],
+    loadingOn: [addActivityBegin.type],
     tracksInitial: true,
+    ownCases: [updateActivityBegin.type],
   });
+  // Thanks and approval change the store before the write.
+  builder
+    .addCase(addActivityFeedbackBegin, (state, action) => {
+      const { uid, value, incrementValue, user } = action.payload.activityFeedback;
+      const activity = state.activities[uid];
+      state.loading = false;
+      if (!activity) return;
+      activity.done.value += incrementValue;
+      activity.feedback = { ...activity.feedback, [user]: value };
+    })
+    .addCase(addActivityFeedbackSuccess, (state) => {
+      state.loading = false;
+    })
+    .addCase(addActivityFeedbackFailure, (state, action) => {
+      state.loading = false;
+      state.error = action.payload.error;
+    })
+    .addCase(updateActivityBegin, (state, action) => {
+      const { uid, updates } = action.payload.activity;
+      state.loading = false;
+      const activity = state.activities[uid];
+      if (activity) Object.assign(activity, updates);
+    })
+    .addCase(updateActivitySuccess, (state) => {
+      state.loading = false;
+    });
 });

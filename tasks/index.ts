@@ -1,1 +1,3 @@
-export {};
+export * from './activitySlice';
+export * from './taskSlice';
+export * from './actions';

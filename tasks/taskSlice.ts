@@ -1,9 +1,36 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { addCollectionCases, type Keyed } from '../store/collectionCases';
+import { addCollectionCases } from '../store/collectionCases';
+import type { Metadata } from '../store';
 
-export type Task = Keyed & Record<string, unknown>;
-export type PredefinedTask = Keyed & Record<string, unknown>;
+export type TaskDynamic = { max: number; delay: number | string };
+
+export type Task = {
+  uid: string;
+  name: string;
+  value: number;
+  group?: string | null;
+  notification?: 'yes' | 'no' | string;
+  dynamic?: TaskDynamic | null;
+  predefinedTask?: string | null;
+  customEmoji?: boolean;
+  metadata?: Metadata;
+};
+
+// One entry of a predefinedTasks/{language} document. Regional names are `name` + region code (nameFR).
+export type PredefinedEntry = {
+  id: string;
+  name: string;
+  value: number;
+  group?: string | null;
+  level?: number;
+  [field: string]: unknown;
+};
+
+// In the store an entry also carries `uid` = its `id`.
+export type PredefinedTask = PredefinedEntry & { uid: string };
+
+export type PredefinedTasksDocument = { uid: string; values?: PredefinedEntry[]; metadata?: Metadata };
 
 export type TaskState = {
   tasks: Record<string, Task>;
@@ -15,6 +42,27 @@ export type TaskState = {
 
 export const initialTaskState: TaskState = { tasks: {}, predefinedTasks: [], loading: false, error: null };
 
+type Failure = { error: unknown };
+
+export const addTaskBegin = createAction('ADD_TASK_BEGIN');
+export const addTaskSuccess = createAction<{ tasks: Task[] }>('ADD_TASK_SUCCESS');
+export const addTaskFailure = createAction<Failure>('ADD_TASK_FAILURE');
+export const updateTaskBegin = createAction('UPDATE_TASK_BEGIN');
+export const updateTaskFailure = createAction<Failure>('UPDATE_TASK_FAILURE');
+export const delTaskBegin = createAction('DEL_TASK_BEGIN');
+export const delTaskSuccess = createAction<{ tasks: Pick<Task, 'uid'>[] }>('DEL_TASK_SUCCESS');
+export const delTaskFailure = createAction<Failure>('DEL_TASK_FAILURE');
+export const addPredefinedTaskBegin = createAction('ADD_PREDEFINED_TASK_BEGIN');
+export const addPredefinedTaskSuccess = createAction<{ predefinedTasks: PredefinedTask[] }>(
+  'ADD_PREDEFINED_TASK_SUCCESS',
+);
+
 export const taskReducer = createReducer(initialTaskState, (builder) => {
+  // A successful update has no type of its own: it arrives as an ADD success with the changed task.
   addCollectionCases(builder, initialTaskState, { thing: 'TASK', key: 'tasks', tracksInitial: true });
+  builder.addCase(addPredefinedTaskSuccess, (state, action) => {
+    state.predefinedTasks = action.payload.predefinedTasks;
+    state.loading = false;
+    state.initial = false;
+  });
 });

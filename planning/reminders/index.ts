@@ -1,0 +1,2 @@
+export * from './reminderActions';
+export * from './selectors';

@@ -1,0 +1,132 @@
+import { getKeyValue, type KeyValueStore } from '../keyValue';
+import { log } from '../reportFailure';
+import { getCurrentUser } from '../user/CurrentUser';
+import { isLive, stampMillis, type CachedRecord } from './records';
+import { fromCacheText, toCacheText } from './serialise';
+
+export const APPLI_KEY = '@korvu';
+
+export type CacheKind =
+  | 'users'
+  | 'team'
+  | 'activities'
+  | 'tasks'
+  | 'rewards'
+  | 'weeks'
+  | 'reminders'
+  | 'predefinedTasks'
+  | 'profile';
+
+// One kind of the acting member's current team, in the device's local store.
+export class CacheStorage<R extends CachedRecord = CachedRecord> {
+  readonly objectType: CacheKind;
+  readonly storage: KeyValueStore;
+  updateQueue: R[][] = [];
+  updateQueueLocked = false;
+
+  constructor(objectType: CacheKind, storage: KeyValueStore = getKeyValue()) {
+    this.objectType = objectType;
+    this.storage = storage;
+  }
+
+  // The team is read at every access, so a cache object follows the acting member's team.
+  getCacheKey() {
+    return `${APPLI_KEY}:${getCurrentUser().getCurrentTeam()}.${this.objectType}`;
+  }
+
+  getCacheContent(): Record<string, R> {
+    const text = this.storage.get(`${this.getCacheKey()}.content`);
+    if (!text) return {};
+    const content = fromCacheText(text);
+    return typeof content === 'object' && content !== null ? (content as Record<string, R>) : {};
+  }
+
+  getCacheContentArray(): R[] {
+    return Object.values(this.getCacheContent());
+  }
+
+  setCacheContent(content: Record<string, R>) {
+    this.storage.set(`${this.getCacheKey()}.content`, toCacheText(content));
+  }
+
+  getCacheUpdate(): number {
+    const updated = Number(this.storage.get(`${this.getCacheKey()}.updated`));
+    return Number.isFinite(updated) ? updated : 0;
+  }
+
+  setCacheUpdate(time: number) {
+    this.storage.set(`${this.getCacheKey()}.updated`, String(time));
+  }
+
+  lockQueue() {
+    this.updateQueueLocked = true;
+  }
+
+  unlockQueue() {
+    this.updateQueueLocked = false;
+  }
+
+  lockedQueue() {
+    return this.updateQueueLocked;
+  }
+
+  emptyQueue() {
+    return this.updateQueue.length === 0;
+  }
+
+  queueCacheUpdate(records: R[]) {
+    if (this.lockedQueue()) {
+      this.updateQueue.push(records);
+      return;
+    }
+    this.lockQueue();
+    this.processCacheUpdate(records);
+  }
+
+  // Applies one list, then every list queued meanwhile, in order; a list that fails is dropped whole.
+  processCacheUpdate(records: R[]) {
+    let next: R[] | undefined = records;
+    while (next) {
+      try {
+        this.apply(next);
+      } catch (error) {
+        log(`Cache update of ${this.objectType} dropped: ${error instanceof Error ? error.message : error}`);
+      }
+      next = this.updateQueue.shift();
+    }
+    this.unlockQueue();
+  }
+
+  deleteItems(isToDelete: (record: R) => boolean) {
+    const content = this.getCacheContent();
+    let removed = false;
+    for (const [uid, record] of Object.entries(content)) {
+      if (isToDelete(record)) {
+        delete content[uid];
+        removed = true;
+      }
+    }
+    if (removed) this.setCacheContent(content);
+  }
+
+  private apply(records: R[]) {
+    const content = this.getCacheContent();
+    // Times first: a record without one fails the list before anything is written.
+    let updated = this.getCacheUpdate();
+    for (const record of records) updated = Math.max(updated, stampMillis(record.metadata?.updated));
+    for (const record of records) {
+      // A missing `deleted` counts as live here; the loaders, stricter, drop such records from the store.
+      if (record.metadata?.deleted === undefined || isLive(record)) content[record.uid] = record;
+      else delete content[record.uid];
+    }
+    this.setCacheContent(content);
+    this.setCacheUpdate(updated);
+  }
+}
+
+const cacheEntry = new RegExp(`^${APPLI_KEY}:[^.]*\\.[A-Za-z]+\\.(content|updated)$`);
+
+// Wipes every cache of every team; other keys (the session, settings) stay.
+export function clearAllCaches(storage: KeyValueStore = getKeyValue()) {
+  for (const key of storage.keys()) if (cacheEntry.test(key)) storage.remove(key);
+}

@@ -1,0 +1,6 @@
+export * from './CurrentUser';
+export * from './existingActions';
+export * from './memberActions';
+export * from './pushTokens';
+export type { TeamToJoin } from './invitation';
+export type { AppThunk } from './thunk';

@@ -1,0 +1,2 @@
+export * from './activityActions';
+export * from './taskActions';
