@@ -1,9 +1,27 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appLoaders, useStartupResources } from './root/startupResources';
+import { RootComposition } from './root/RootComposition';
+import { hideSplashAfter } from './root/splash';
+import { usePalette } from './theme';
+
+const loaders = appLoaders(null);
+
+// The onboarding screen or the session controller hides the splash; this is the last resort.
+const splashLimitMs = 15000;
 
 export function App() {
+  const palette = usePalette();
+  const isReady = useStartupResources(loaders);
+  useEffect(() => {
+    if (isReady) hideSplashAfter(splashLimitMs);
+  }, [isReady]);
+  // While waiting the native splash stays on screen.
+  if (!isReady) return null;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Onboarding</Text>
-    </View>
+    <SafeAreaProvider>
+      <RootComposition palette={palette} />
+    </SafeAreaProvider>
   );
 }

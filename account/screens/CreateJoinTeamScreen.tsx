@@ -1,0 +1,15 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../app/theme';
+
+// Shows its route name until this screen is built.
+export function CreateJoinTeamScreen() {
+  const theme = useTheme();
+  return (
+    <View style={[theme.containers.container, styles.centre]}>
+      <Text style={theme.text.title}>CreateJoinTeam</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });

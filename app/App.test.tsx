@@ -1,0 +1,37 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { App } from './App';
+import { getAppStore, hideSplash } from './root';
+
+describe('the root view', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+  // Also stops the splash's last-resort timer.
+  afterAll(() => hideSplash());
+
+  it('draws the navigation map on Onboarding once its resources are ready', async () => {
+    render(<App />);
+    expect(await screen.findByText('Onboarding')).toBeTruthy();
+  });
+
+  it('keeps the same store, and its data, across redraws and appearance changes', async () => {
+    const { rerender, UNSAFE_getByType } = render(<App />);
+    await screen.findByText('Onboarding');
+    const store = UNSAFE_getByType(Provider).props.store;
+    expect(store).toBe(getAppStore());
+    store.dispatch({ type: 'SET_TEAM_SUCCESS', payload: { team: { uid: 'team1' } } });
+
+    act(() => Appearance.setColorScheme('dark'));
+    rerender(<App />);
+    await screen.findByText('Onboarding');
+
+    expect(UNSAFE_getByType(Provider).props.store).toBe(store);
+    expect(store.getState().team.team.uid).toBe('team1');
+    act(() => Appearance.setColorScheme('light'));
+  });
+});

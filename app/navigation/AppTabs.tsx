@@ -1,0 +1,50 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { ActivityScreen, ScoreScreen } from '../../game/screens';
+import { ReminderScreen } from '../../planning/screens';
+import { SettingsScreen } from '../../settings/screens';
+import { TaskScreen } from '../../tasks/screens';
+import type { TabParamList } from './routes';
+import { TabBar } from './TabBar';
+
+// Each tab holds a stack of one screen, so a screen can later push within its tab.
+function singleScreenStack(name: string, screen: ComponentType) {
+  const Stack = createNativeStackNavigator();
+  function TabStack() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={name} component={screen} />
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${name}Stack`;
+  return TabStack;
+}
+
+const ActivityStack = singleScreenStack('Activity', ActivityScreen);
+const TaskStack = singleScreenStack('Task', TaskScreen);
+const PlanningStack = singleScreenStack('Reminder', ReminderScreen);
+const ScoreStack = singleScreenStack('Score', ScoreScreen);
+const SettingsStack = singleScreenStack('Settings', SettingsScreen);
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+export function AppTabs() {
+  return (
+    <Tabs.Navigator
+      // The system back action stays within the shown tab.
+      backBehavior="none"
+      detachInactiveScreens
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <TabBar {...props} />}
+    >
+      <Tabs.Screen name="Activity" component={ActivityStack} />
+      <Tabs.Screen name="Task" component={TaskStack} />
+      <Tabs.Screen name="Planning" component={PlanningStack} />
+      <Tabs.Screen name="Score" component={ScoreStack} />
+      <Tabs.Screen name="Settings" component={SettingsStack} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { palette } from '../theme';
+import { tabButtonTestId, type TabKind } from './routes';
+import { tabDrawings } from './tabDrawings';
+
+export type TabButtonProps = {
+  kind: TabKind;
+  isSelected: boolean;
+  onPress: () => void;
+  onLongPress?: () => void;
+};
+
+export function TabButton({ kind, isSelected, onPress, onLongPress }: TabButtonProps) {
+  const { width } = useWindowDimensions();
+  const Drawing = tabDrawings[kind];
+  return (
+    <Pressable
+      testID={tabButtonTestId(kind)}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: isSelected }}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.button, { width: width / 5 }, pressed && styles.pressed]}
+    >
+      <Drawing color={isSelected ? palette.primary : palette.textLight} isFilled={isSelected} />
+      {isSelected ? <View testID={`${tabButtonTestId(kind)}Dot`} style={styles.dot} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 70, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.9 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6, backgroundColor: palette.primaryLight },
+});

@@ -1,0 +1,72 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+// Records passed to editors; their owners give them their full types.
+type EditedRecord = { uid: string } & Record<string, unknown>;
+
+export type TabParamList = {
+  Activity: undefined;
+  Task: undefined;
+  Planning: undefined;
+  Score: undefined;
+  Settings: undefined;
+};
+
+export type MainStackParamList = {
+  Onboarding: undefined;
+  App: NavigatorScreenParams<TabParamList> | undefined;
+  Login: undefined;
+  SignUpForm: undefined;
+  SignUpProfile: undefined;
+  CreateJoinTeam: undefined;
+  TodoListAll: undefined;
+  ActivityAdd: undefined;
+  WeekDetail: { weekId: string; dayStartingW: number };
+  ReminderAdd: { reminder?: EditedRecord } | undefined;
+  TaskAdd: { task?: EditedRecord; onNewTask?: (tasks: EditedRecord[]) => void } | undefined;
+  TaskPredefined: undefined;
+  SelectStartWeek: undefined;
+  Statistic: undefined;
+  Members: undefined;
+  MemberDetail: { memberUid: string };
+  MemberAdd: { userUid?: string } | undefined;
+  Rewards: undefined;
+  Profile: undefined;
+  ChangeProfile: undefined;
+  Notifications: undefined;
+  Rules: undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainStackParamList> | undefined;
+};
+
+export type MainRouteName = keyof MainStackParamList;
+
+// Screens reached from anywhere (the session controller, settings) are main-stack routes.
+export type NavigableParams = MainStackParamList;
+
+// Routes that appear without a transition; the rest use the platform's push.
+export const instantRoutes: ReadonlySet<MainRouteName> = new Set<MainRouteName>([
+  'Onboarding',
+  'App',
+  'Login',
+  'SignUpForm',
+  'SignUpProfile',
+  'CreateJoinTeam',
+  'TaskPredefined',
+  'SelectStartWeek',
+]);
+
+export const tabKinds = {
+  Activity: 'activities',
+  Task: 'tasks',
+  Planning: 'reminders',
+  Score: 'scores',
+  Settings: 'settings',
+} as const satisfies Record<keyof TabParamList, string>;
+
+export type TabKind = (typeof tabKinds)[keyof typeof tabKinds];
+
+export function tabButtonTestId(kind: TabKind): string {
+  return `bMenu${kind.charAt(0).toUpperCase()}${kind.slice(1)}`;
+}

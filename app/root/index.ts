@@ -1,0 +1,2 @@
+export { getAppStore } from './appStore';
+export { hideSplash, isSplashHidden } from './splash';

@@ -1,0 +1,1 @@
+export { StatisticScreen } from './StatisticScreen';
