@@ -24,8 +24,9 @@ export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > maxBytes) {
+        // Drop the rest but let it arrive, so that the client reads our answer rather than a reset.
+        chunks.length = 0;
         reject(new HttpError(413, 'resource-exhausted', `The body is larger than ${maxBytes} bytes`));
-        req.destroy();
         return;
       }
       chunks.push(chunk);

@@ -23,7 +23,7 @@ const issuers: Record<ProviderId, string[]> = {
   'apple.com': ['https://appleid.apple.com'],
 };
 
-export function idpSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): IdpSettings {
+export function idpSettingsFromEnv(env: Record<string, string | undefined> = process.env): IdpSettings {
   const list = (v: string | undefined) =>
     (v ?? '')
       .split(',')

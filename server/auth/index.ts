@@ -6,3 +6,5 @@ export type { IdpSettings, ProviderId } from './idTokens';
 export { createRateLimiter } from './rateLimit';
 export type { PrivateRecords } from './records';
 export { loadSigningKey } from './signingKey';
+export { createCloudServices } from './services';
+export type { CloudServices, CloudServicesOptions } from './services';

@@ -1,4 +1,4 @@
-import { RefValue, Timestamp, type FilterOp, type MapValue } from '../../store/cloud/engine';
+import { RefValue, Timestamp, type Filter, type MapValue } from '../../store/cloud/engine';
 import { decide, type Invitation, type RuleOperation } from './rules';
 
 const now = Date.UTC(2025, 5, 2, 12);
@@ -40,7 +40,7 @@ const get = (path: string): RuleOperation => ({ kind: 'get', path });
 const query = (collection: string, ...filters: [string, string, string][]): RuleOperation => ({
   kind: 'query',
   collection,
-  filters: filters.map(([field, op, value]) => ({ field: field.split('.'), op: op as FilterOp, value })),
+  filters: filters.map(([field, op, value]) => ({ field: field.split('.'), op: op as Filter['op'], value })),
 });
 /** A write of the whole stored record with some fields replaced, as the app writes. */
 const update = (path: string, fields: MapValue): RuleOperation => ({

@@ -1,0 +1,1 @@
+export { CONFIG_PATH, createConfigRoute, parseRemoteConfig } from './remoteConfig';

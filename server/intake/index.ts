@@ -1,0 +1,2 @@
+export { createIntakeRoute, INTAKE_KIND, INTAKE_PATH } from './routes';
+export { scrub } from './scrub';

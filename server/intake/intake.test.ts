@@ -1,0 +1,84 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { memoryRecords, type PrivateRecords } from '../auth/records';
+import { createIntakeRoute } from './routes';
+import { scrub } from './scrub';
+
+describe('scrubbing diagnostics', () => {
+  it.each([
+    ['a password field', { email: 'a@b.c', password: 'hunter2' }, { email: 'a@b.c' }],
+    ['token fields of any case', { accessToken: 'x', refresh_token: 'y', idToken: 'z', ok: 1 }, { ok: 1 }],
+    [
+      'a signed token inside a message',
+      { message: 'failed with eyJhbGciOi.eyJzdWIiOiJ4In0.c2lnbmF0dXJl' },
+      { message: 'failed with [token]' },
+    ],
+    [
+      'a bearer header in a stack',
+      { stack: 'at fetch (Bearer abc.def-123)' },
+      { stack: 'at fetch (Bearer [token])' },
+    ],
+    [
+      'nested secrets',
+      { context: { headers: { Authorization: 'x' }, pin: '1234' } },
+      { context: { headers: {} } },
+    ],
+  ])('drops %s', (_name, input, expected) => {
+    expect(scrub(input)).toEqual(expected);
+  });
+});
+
+describe('the intake endpoint', () => {
+  let server: Server;
+  let url: string;
+  let kept: { kind: string; id: string; value: unknown }[];
+
+  beforeAll(async () => {
+    const records = memoryRecords();
+    kept = [];
+    const watched: PrivateRecords = {
+      ...records,
+      put: async (kind, id, value) => {
+        kept.push({ kind, id, value });
+        await records.put(kind, id, value);
+      },
+    };
+    const handle = createIntakeRoute(watched, {
+      maxBodyBytes: 2048,
+      maxRecords: 3,
+      perClient: { limit: 5, windowMs: 60_000 },
+    });
+    server = createServer((req, res) => void handle(req, res));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/intake`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  const post = (body: unknown) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('keeps known kinds of records without their secrets, and bounds size, count and rate', async () => {
+    const res = await post({
+      records: [
+        { kind: 'crash', at: 1, level: 'error', message: 'boom', user: { id: 'u1', token: 'secret' } },
+        { kind: 'analytics', at: 2, name: 'activity_add' },
+        { kind: 'other', at: 3 },
+      ],
+    });
+    expect(await res.json()).toEqual({ kept: 2 });
+    expect(kept.map((k) => k.kind)).toEqual(['intake', 'intake']);
+    expect(JSON.stringify(kept)).not.toContain('secret');
+
+    expect((await post({ records: [{}, {}, {}, {}] })).status).toBe(400);
+    expect((await post({ records: [{ kind: 'crash', message: 'x'.repeat(4000) }] })).status).toBe(413);
+    expect((await post({ records: 'no' })).status).toBe(400);
+    expect((await post({ records: [] })).status).toBe(200);
+    expect((await post({ records: [] })).status).toBe(429);
+    expect(kept).toHaveLength(2);
+  });
+});
