@@ -1,2 +1,3 @@
 export * from './computeScores';
 export * from './points';
+export * from './views';
