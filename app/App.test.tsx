@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Appearance } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { App } from './App';
@@ -20,7 +21,7 @@ describe('the root view', () => {
   });
 
   it('keeps the same store, and its data, across redraws and appearance changes', async () => {
-    const { rerender, UNSAFE_getByType } = render(<App />);
+    const { rerender, UNSAFE_getByType, UNSAFE_getAllByType } = render(<App />);
     await screen.findByText('Onboarding');
     const store = UNSAFE_getByType(Provider).props.store;
     expect(store).toBe(getAppStore());
@@ -32,6 +33,11 @@ describe('the root view', () => {
 
     expect(UNSAFE_getByType(Provider).props.store).toBe(store);
     expect(store.getState().team.team.uid).toBe('team1');
+    // Dark appearance keeps the light colours: outer frame in background, inner one in cardBackground.
+    const [outer, inner] = UNSAFE_getAllByType(SafeAreaView).map((view) =>
+      StyleSheet.flatten(view.props.style),
+    );
+    expect([outer.backgroundColor, inner.backgroundColor]).toEqual(['#FDFDFF', '#FFFFFF']);
     act(() => Appearance.setColorScheme('light'));
   });
 });

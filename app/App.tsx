@@ -6,7 +6,7 @@ import { RootComposition } from './root/RootComposition';
 import { hideSplashAfter } from './root/splash';
 import { usePalette } from './theme';
 
-const loaders = appLoaders(null);
+const loaders = appLoaders(require('../assets/splash.png'));
 
 // The onboarding screen or the session controller hides the splash; this is the last resort.
 const splashLimitMs = 15000;

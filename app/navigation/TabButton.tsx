@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { tabDrawings } from '../../assets';
 import { palette } from '../theme';
 import { tabButtonTestId, type TabKind } from './routes';
-import { tabDrawings } from './tabDrawings';
 
 export type TabButtonProps = {
   kind: TabKind;

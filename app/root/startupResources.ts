@@ -64,10 +64,10 @@ export function resetResourcesForTests() {
   progress = null;
 }
 
-export function appLoaders(splashPicture: number | null): Loaders {
+export function appLoaders(splashPicture: number): Loaders {
   return {
     loadFonts: () => Font.loadAsync(fontFaces),
-    loadSplashPicture: () => (splashPicture === null ? Promise.resolve() : Asset.loadAsync(splashPicture)),
+    loadSplashPicture: () => Asset.loadAsync(splashPicture),
   };
 }
 
