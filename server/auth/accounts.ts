@@ -107,6 +107,10 @@ export function createAuthService(options: AuthOptions) {
   const perAddress = createRateLimiter(options.signInPerAddress ?? { limit: 10, windowMs: 15 * minute }, now);
   const perClient = createRateLimiter(options.signInPerClient ?? { limit: 100, windowMs: 15 * minute }, now);
   const endedListeners = new Set<(e: SessionsEnded) => void>();
+  // Sessions known to stand, until when; other processes' sign-outs are seen within this delay.
+  const liveCache = new Map<string, number>();
+  const liveCacheMs = 15_000;
+  endedListeners.add(({ sid }) => (sid ? liveCache.delete(sid) : liveCache.clear()));
 
   const getAccount = (uid: string) => records.get<Account>(kinds.account, uid);
   const emitEnded = (e: SessionsEnded) => endedListeners.forEach((l) => l(e));
@@ -293,6 +297,21 @@ export function createAuthService(options: AuthOptions) {
       const claims = await verifyAccessToken(signingKey, token, now());
       await liveSession(claims.sid, claims.uid);
       return claims;
+    },
+
+    /** Whether the identity's session still stands; ended sessions in this process are known at once. */
+    async isSessionLive(identity: { uid: string; sid?: unknown }): Promise<boolean> {
+      if (typeof identity.sid !== 'string') return false;
+      const cached = liveCache.get(identity.sid);
+      if (cached !== undefined && cached > now()) return true;
+      try {
+        await liveSession(identity.sid, identity.uid);
+      } catch {
+        liveCache.delete(identity.sid);
+        return false;
+      }
+      liveCache.set(identity.sid, now() + liveCacheMs);
+      return true;
     },
 
     async signOut(identity: Identity): Promise<void> {
