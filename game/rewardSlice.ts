@@ -7,8 +7,6 @@ import type { AppDispatch, GetState } from '../store/makeStore';
 import { definedOnly } from './definedOnly';
 import type { Reward } from './types';
 
-export type { Reward };
-
 export type RewardState = { rewards: Record<string, Reward>; loading: boolean; error: unknown };
 
 export const initialRewardState: RewardState = { rewards: {}, loading: false, error: null };

@@ -2,8 +2,6 @@
 // Pure types: the server shares them.
 import type { TimestampLike } from './calendar/datesKit';
 
-export type { TimestampLike };
-
 export const Emojis = { Happy: 'happy', Sad: 'sad', Poop: 'poop' } as const;
 export type Emoji = (typeof Emojis)[keyof typeof Emojis];
 

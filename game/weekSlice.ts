@@ -7,8 +7,6 @@ import type { AppDispatch, GetState } from '../store/makeStore';
 import { definedOnly } from './definedOnly';
 import type { Week } from './types';
 
-export type { Week };
-
 export type WeekState = { weeks: Record<string, Week>; loading: boolean; error: unknown };
 
 export const initialWeekState: WeekState = { weeks: {}, loading: false, error: null };

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import { DateTime, Settings } from 'luxon';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { makeStore, type RootState } from '../../store/makeStore';
@@ -258,7 +258,7 @@ describe('memoisation', () => {
 describe('the hooks', () => {
   it('read the views from the store of the provider', () => {
     const store = storeWith([act('u2', 7, '2026-03-24T10:00')]);
-    const wrapper = ({ children }: { children: ReactNode }) => createElement(Provider, { store, children });
+    const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
     const { result } = renderHook(
       () => ({
         scores: useUsersScores(['202613', 202612]),
