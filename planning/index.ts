@@ -1,2 +1,3 @@
 export * from './reminderSlice';
 export * from './reminders';
+export * from './repeat';
