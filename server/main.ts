@@ -1,34 +1,41 @@
-// Minimal static server for the exported web app; Korvu Cloud grows from here.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// Korvu Cloud: reads its settings from the environment and runs until SIGINT or SIGTERM.
+import { resolve } from 'node:path';
 
-const host = process.env.KORVU_HOST ?? '127.0.0.1';
-const port = Number(process.env.KORVU_PORT ?? 8080);
-const webDir = process.env.KORVU_WEB_DIR ?? 'dist';
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-};
+import { accountsPlugin } from './auth/plugin';
+import { startServer } from './startServer';
 
-const server = createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-  let file = join(webDir, rel);
-  if (!file.startsWith(normalize(webDir)) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = join(webDir, 'index.html');
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-server.listen(port, host, () => {
-  const address = server.address();
-  const actual = typeof address === 'object' && address ? address.port : port;
-  console.log(`Korvu Cloud listening on http://${host}:${actual}`);
+async function main(): Promise<void> {
+  const server = await startServer({
+    host: process.env.KORVU_HOST || '127.0.0.1',
+    port: Number(process.env.KORVU_PORT ?? 8080),
+    dataDir: resolve(process.env.KORVU_DATA_DIR || './data'),
+    plugins: [accountsPlugin({ dataDir: resolve(process.env.KORVU_DATA_DIR || './data') })],
+    webDir: process.env.KORVU_WEB_DIR ? resolve(process.env.KORVU_WEB_DIR) : null,
+    allowedOrigins: (process.env.KORVU_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((s: string) => s.trim())
+      .filter(Boolean),
+  });
+  console.log(`Korvu Cloud listening on ${server.url}`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Korvu Cloud stopping (${signal})`);
+    server.close().then(
+      () => process.exit(0),
+      (e) => {
+        console.error('Korvu Cloud did not stop cleanly', e);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((e) => {
+  console.error('Korvu Cloud could not start:', (e as Error).message);
+  process.exit(1);
 });

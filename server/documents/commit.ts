@@ -1,0 +1,92 @@
+// One commit: idempotent by commit id, checked write by write, triggers inside the same transaction.
+import {
+  CloudError,
+  ErrorCode,
+  applyCommit,
+  checkDocumentPath,
+  type Change,
+  type Identity,
+  type MapValue,
+  type ServerClock,
+  type Timestamp,
+  type Write,
+} from '../../store/cloud/engine';
+import type { Authorize, CommitTrigger, Invitation } from '../core/hooks';
+import type { DocumentReader, Storage, Transaction } from '../storage/types';
+
+export type CommitRequest = {
+  identity: Identity | null;
+  commitId: string | null;
+  writes: Write[];
+  invite?: Invitation;
+};
+
+export type CommitDeps = {
+  storage: Storage;
+  clock: ServerClock;
+  now: () => number;
+  authorize: () => Authorize;
+  triggers: readonly CommitTrigger[];
+};
+
+async function applyOver(
+  tx: Transaction,
+  known: Map<string, Change>,
+  writes: Write[],
+  time: Timestamp,
+): Promise<Change[]> {
+  const current = new Map<string, MapValue | null>();
+  for (const w of writes) {
+    const path = checkDocumentPath(w.path);
+    if (current.has(path)) continue;
+    const k = known.get(path);
+    current.set(path, k ? k.after : await tx.get(path));
+  }
+  return applyCommit(writes, (p) => current.get(p) ?? null, time);
+}
+
+function merge(known: Map<string, Change>, changes: Change[]): void {
+  for (const c of changes) {
+    const k = known.get(c.path);
+    known.set(c.path, k ? { ...c, before: k.before } : c);
+  }
+}
+
+/** Resolves to the commit's server time (the first one, when the id was already applied). */
+export function runCommit(deps: CommitDeps, req: CommitRequest): Promise<Timestamp> {
+  return deps.storage.transaction(async (tx) => {
+    if (req.commitId) {
+      const seen = await tx.commitTime(req.commitId);
+      if (seen) return seen;
+    }
+    const time = deps.clock.next();
+    const known = new Map<string, Change>();
+    const own = await applyOver(tx, known, req.writes, time);
+    merge(known, own);
+
+    const authorize = deps.authorize();
+    const reader: DocumentReader = { get: (p) => tx.get(p), query: (q) => tx.query(q) };
+    for (const c of own) {
+      const decision = await authorize({
+        identity: req.identity,
+        op: { kind: 'write', path: c.path, before: c.before, after: c.after },
+        reader,
+        commit: own,
+        listen: false,
+        invite: req.invite,
+        now: deps.now(),
+      });
+      if (!decision.allowed)
+        throw new CloudError(ErrorCode.permissionDenied, decision.reason || 'Not allowed');
+    }
+
+    for (const trigger of deps.triggers) {
+      const extra = await trigger({ changes: own, tx, time, identity: req.identity });
+      if (extra && extra.length > 0) merge(known, await applyOver(tx, known, extra, time));
+    }
+    for (const c of known.values()) if (c.before !== null || c.after !== null) tx.write(c);
+    if (req.commitId) tx.markCommit(req.commitId, time);
+    tx.setLastServerTime(time);
+    return time;
+  });
+}

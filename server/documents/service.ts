@@ -1,0 +1,68 @@
+// The document database of Korvu Cloud: reads, queries, commits and live listeners over a storage.
+import {
+  CloudError,
+  ErrorCode,
+  checkDocumentPath,
+  createServerClock,
+  normalizeQuery,
+  type DocEntry,
+  type Identity,
+  type MapValue,
+  type QuerySpec,
+  type Timestamp,
+} from '../../store/cloud/engine';
+import { allowAll, type AccessOperation, type Authorize, type CommitTrigger } from '../core/hooks';
+import { runCommit, type CommitRequest } from './commit';
+import { createListenerRegistry, type ListenerOwner } from './listeners';
+import type { Storage } from '../storage/types';
+
+export type DocumentService = Awaited<ReturnType<typeof createDocumentService>>;
+
+export async function createDocumentService(storage: Storage, now: () => number) {
+  const clock = createServerClock(now, await storage.lastServerTime());
+  let authorize: Authorize = allowAll;
+  const triggers: CommitTrigger[] = [];
+  const listeners = createListenerRegistry({ storage, authorize: () => authorize, now });
+
+  async function check(identity: Identity | null, op: AccessOperation): Promise<void> {
+    const decision = await authorize({
+      identity,
+      op,
+      reader: storage,
+      commit: [],
+      listen: false,
+      now: now(),
+    });
+    if (!decision.allowed) throw new CloudError(ErrorCode.permissionDenied, decision.reason || 'Not allowed');
+  }
+
+  return {
+    storage,
+    listeners,
+    setAuthorize(fn: Authorize) {
+      authorize = fn;
+    },
+    addTrigger(trigger: CommitTrigger) {
+      triggers.push(trigger);
+    },
+    async get(identity: Identity | null, path: string): Promise<MapValue | null> {
+      checkDocumentPath(path);
+      await check(identity, { kind: 'get', path });
+      return storage.get(path);
+    },
+    async query(identity: Identity | null, raw: QuerySpec): Promise<DocEntry[]> {
+      const spec = normalizeQuery(raw);
+      await check(identity, { kind: 'query', collection: spec.collection, filters: spec.filters });
+      return storage.query(spec);
+    },
+    commit(req: CommitRequest): Promise<Timestamp> {
+      return runCommit({ storage, clock, now, authorize: () => authorize, triggers }, req);
+    },
+    /** Validates the target, then opens the listener; failures come as a listenError message. */
+    listen(owner: ListenerOwner, id: number, target: { doc: string } | { query: QuerySpec }): () => void {
+      const checked =
+        'doc' in target ? { doc: checkDocumentPath(target.doc) } : { query: normalizeQuery(target.query) };
+      return listeners.open(owner, id, checked);
+    },
+  };
+}

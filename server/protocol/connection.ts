@@ -1,0 +1,177 @@
+// One WebSocket connection: decode, validate, route, encode. A bad message gets an error reply with a
+// code and the connection stays open.
+import type { WebSocket } from 'ws';
+
+import {
+  CloudError,
+  ClientKind,
+  ErrorCode,
+  ServerKind,
+  decodeQuery,
+  decodeWrite,
+  encodeDoc,
+  encodeValue,
+  type Identity,
+  type Json,
+  type ServerMessage,
+  type WireQuery,
+  type WireWrite,
+} from '../../store/cloud/engine';
+import type { Callables } from '../core/callables';
+import type { Authenticate } from '../core/hooks';
+import type { DocumentService } from '../documents/service';
+import { clientMessage, isKnownKind, type InboundMessage } from './schema';
+
+export type ConnectionDeps = {
+  documents: DocumentService;
+  callables: Callables;
+  authenticate: () => Authenticate | null;
+  log: (line: string) => void;
+};
+
+function errorOf(e: unknown): { code: string; message: string } {
+  if (e instanceof CloudError) return { code: e.code, message: e.message };
+  return { code: ErrorCode.internal, message: 'Internal error' };
+}
+
+export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
+  let identity: Identity | null = null;
+  const listeners = new Map<number, () => void>();
+  // An auth message holds back the messages after it, so that they run as the new identity.
+  let gate: Promise<void> = Promise.resolve();
+  // Reads wait for this connection's earlier commits, so that a client reads its own writes.
+  let lastCommit: Promise<unknown> = Promise.resolve();
+  const afterCommits = () => lastCommit.catch(() => undefined);
+  let listenOrder: Promise<void> = Promise.resolve();
+  let closed = false;
+
+  const send = (msg: ServerMessage) => sendRaw(JSON.stringify(msg));
+  const sendRaw = (text: string) => {
+    if (ws.readyState === ws.OPEN) ws.send(text);
+  };
+  const owner = { identity: () => identity, sendRaw };
+  const reply = (id: number, data: Json) => send({ kind: ServerKind.reply, id, data });
+  const fail = (id: number | null, e: unknown) => send({ kind: ServerKind.error, id, ...errorOf(e) });
+
+  async function route(msg: InboundMessage): Promise<void> {
+    switch (msg.kind) {
+      case ClientKind.get: {
+        await afterCommits();
+        const data = await deps.documents.get(identity, msg.path);
+        return reply(msg.id, encodeDoc(msg.path, data).data);
+      }
+      case ClientKind.query: {
+        await afterCommits();
+        const docs = await deps.documents.query(identity, decodeQuery(msg.query as WireQuery));
+        return reply(msg.id, docs.map((d) => encodeDoc(d.path, d.data)) as unknown as Json);
+      }
+      case ClientKind.call: {
+        const data = await deps.callables.call(msg.name, (msg.data ?? null) as Json, { identity });
+        return reply(msg.id, data);
+      }
+      default:
+        return undefined;
+    }
+  }
+
+  function listen(msg: Extract<InboundMessage, { kind: 'listen' }>): void {
+    if (closed) return;
+    if (listeners.has(msg.id)) {
+      send({
+        kind: ServerKind.listenError,
+        id: msg.id,
+        code: ErrorCode.failedPrecondition,
+        message: 'Listener id in use',
+      });
+      return;
+    }
+    try {
+      const t = msg.target;
+      const target = 'doc' in t ? { doc: t.doc } : { query: decodeQuery(t.query as WireQuery) };
+      listeners.set(msg.id, deps.documents.listen(owner, msg.id, target));
+    } catch (e) {
+      send({ kind: ServerKind.listenError, id: msg.id, ...errorOf(e) });
+    }
+  }
+
+  async function authenticate(msg: Extract<InboundMessage, { kind: 'auth' }>): Promise<void> {
+    try {
+      const verify = deps.authenticate();
+      if (msg.token === null) identity = null;
+      else if (!verify) throw new CloudError(ErrorCode.unimplemented, 'This server has no accounts');
+      else identity = await verify(msg.token);
+      reply(msg.id, identity ? { uid: identity.uid } : null);
+    } catch (e) {
+      identity = null;
+      fail(msg.id, e);
+    }
+  }
+
+  ws.on('message', (raw, isBinary) => {
+    let json: unknown;
+    try {
+      if (isBinary) throw new Error('binary');
+      json = JSON.parse(raw.toString());
+    } catch {
+      fail(null, new CloudError(ErrorCode.invalidArgument, 'A message is one JSON text'));
+      return;
+    }
+    const rawId = (json as { id?: unknown } | null)?.id;
+    const id = typeof rawId === 'number' && Number.isSafeInteger(rawId) ? rawId : null;
+    const parsed = clientMessage.safeParse(json);
+    if (!parsed.success) {
+      const kind = (json as { kind?: unknown } | null)?.kind;
+      const e = isKnownKind(kind)
+        ? new CloudError(ErrorCode.invalidArgument, `Malformed ${String(kind)} message`)
+        : new CloudError(ErrorCode.unimplemented, 'Unknown message kind');
+      fail(id, e);
+      return;
+    }
+    const msg = parsed.data;
+    if (msg.kind === ClientKind.auth) {
+      gate = gate.then(() => authenticate(msg));
+      return;
+    }
+    const afterAuth = gate;
+    if (msg.kind === ClientKind.listen || msg.kind === ClientKind.unlisten) {
+      // Opening and closing listeners keep their order, after the commits sent before them.
+      const after = lastCommit;
+      listenOrder = listenOrder
+        .then(() => afterAuth)
+        .then(() => after.catch(() => undefined))
+        .then(() => {
+          if (msg.kind === ClientKind.listen) listen(msg);
+          else {
+            listeners.get(msg.id)?.();
+            listeners.delete(msg.id);
+          }
+        });
+      return;
+    }
+    if (msg.kind === ClientKind.commit) {
+      const writes = msg.writes as WireWrite[];
+      const committing = afterAuth.then(() =>
+        deps.documents.commit({
+          identity,
+          commitId: msg.commitId,
+          writes: writes.map(decodeWrite),
+          invite: msg.invite,
+        }),
+      );
+      lastCommit = committing;
+      committing.then(
+        (time) => reply(msg.id, { time: encodeValue(time) }),
+        (e) => fail(msg.id, e),
+      );
+      return;
+    }
+    afterAuth.then(() => route(msg).catch((e) => fail(msg.id, e)));
+  });
+
+  ws.on('close', () => {
+    closed = true;
+    for (const stop of listeners.values()) stop();
+    listeners.clear();
+  });
+  ws.on('error', (e) => deps.log(`WebSocket error: ${e.message}`));
+}

@@ -1,0 +1,162 @@
+// Korvu Cloud in one process: HTTP routes, the web app and the document WebSocket over one storage.
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { Limits, WEBSOCKET_PATH } from '../store/cloud/engine';
+import { createCallables, type Callables } from './core/callables';
+import type { Authenticate, Authorize, CommitTrigger } from './core/hooks';
+import { createScheduler, type Scheduler } from './core/jobs';
+import { createDocumentService, type DocumentService } from './documents/service';
+import { createHttpRouter, type HttpRouter } from './http/router';
+import { serveConnection } from './protocol/connection';
+import { openSqliteStorage } from './storage/sqlite';
+import type { Storage } from './storage/types';
+
+export type ServerPlugin = (server: KorvuServer) => void | Promise<void>;
+
+export type ServerOptions = {
+  dataDir: string;
+  port?: number;
+  host?: string;
+  /** The exported web app served at "/"; null serves none. */
+  webDir?: string | null;
+  /** The server's clock in milliseconds: server times, jobs, rules. */
+  now?: () => number;
+  /** Another storage than the SQLite file in `dataDir`. */
+  storage?: Storage;
+  /** Browser origins besides the server's own that may open the WebSocket. */
+  allowedOrigins?: string[];
+  plugins?: ServerPlugin[];
+  log?: (line: string) => void;
+  /** Interval of WebSocket pings that find dead connections. */
+  heartbeatMs?: number;
+};
+
+export type KorvuServer = {
+  url: string;
+  host: string;
+  port: number;
+  now: () => number;
+  storage: Storage;
+  documents: DocumentService;
+  callables: Callables;
+  http: HttpRouter;
+  jobs: Scheduler;
+  setAuthenticate(fn: Authenticate): void;
+  setAuthorize(fn: Authorize): void;
+  addTrigger(trigger: CommitTrigger): void;
+  /** Number of open WebSocket connections. */
+  connections(): number;
+  close(): Promise<void>;
+};
+
+const COMMIT_ID_RETENTION_MS = 7 * 24 * 3600 * 1000;
+
+function originAllowed(req: IncomingMessage, allowed: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  // Native apps and Node send no Origin; a browser page may connect only from an allowed origin.
+  if (!origin) return true;
+  if (allowed.includes(origin)) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+export async function startServer(options: ServerOptions): Promise<KorvuServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const host = options.host ?? '127.0.0.1';
+  const storage = options.storage ?? openSqliteStorage({ dataDir: options.dataDir });
+  const documents = await createDocumentService(storage, now);
+  const callables = createCallables();
+  const http = createHttpRouter({ webDir: options.webDir ?? null, log });
+  const jobs = createScheduler(now, log);
+  let authenticate: Authenticate | null = null;
+
+  jobs.every('forget old commit ids', 3600 * 1000, async (t) => {
+    await storage.pruneCommits(t - COMMIT_ID_RETENTION_MS);
+  });
+
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: Limits.maxMessageBytes,
+    perMessageDeflate: false,
+  });
+  const alive = new WeakMap<WebSocket, boolean>();
+  const httpServer = createServer((req, res) => void http.handle(req, res));
+  httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path !== WEBSOCKET_PATH || !originAllowed(req, options.allowedOrigins ?? [])) {
+      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      alive.set(ws, true);
+      ws.on('pong', () => alive.set(ws, true));
+      serveConnection(ws, { documents, callables, authenticate: () => authenticate, log });
+    });
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.get(ws)) ws.terminate();
+      else {
+        alive.set(ws, false);
+        ws.ping();
+      }
+    }
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+
+  let port = options.port ?? 8080;
+  const server: KorvuServer = {
+    url: '',
+    host,
+    port,
+    now,
+    storage,
+    documents,
+    callables,
+    http,
+    jobs,
+    setAuthenticate(fn) {
+      authenticate = fn;
+    },
+    setAuthorize: (fn) => documents.setAuthorize(fn),
+    addTrigger: (t) => documents.addTrigger(t),
+    connections: () => wss.clients.size,
+    async close() {
+      clearInterval(heartbeat);
+      await jobs.stop();
+      for (const ws of wss.clients) ws.close(1001, 'Korvu Cloud is stopping');
+      const closed = new Promise<void>((r) => httpServer.close(() => r()));
+      httpServer.closeAllConnections();
+      setTimeout(() => {
+        for (const ws of wss.clients) ws.terminate();
+      }, 500).unref();
+      wss.close();
+      await closed;
+      await storage.close();
+    },
+  };
+
+  for (const plugin of options.plugins ?? []) await plugin(server);
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(port, host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  port = (httpServer.address() as AddressInfo).port;
+  server.port = port;
+  server.url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  jobs.start();
+  return server;
+}

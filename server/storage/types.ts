@@ -1,0 +1,46 @@
+// The storage contract of Korvu Cloud: documents, private records and applied commit ids, changed only
+// inside transactions, and a feed of committed document changes for the live listeners.
+import type { Change, DocEntry, MapValue, QuerySpec, Timestamp } from '../../store/cloud/engine';
+
+/** Data the document protocol never exposes: accounts, sessions, tokens, files, intake. */
+export type RecordStore = {
+  get<T>(kind: string, id: string): Promise<T | null>;
+  put(kind: string, id: string, value: unknown): Promise<void>;
+  /** Writes only when absent; false when a record was already there. */
+  insert(kind: string, id: string, value: unknown): Promise<boolean>;
+  remove(kind: string, id: string): Promise<void>;
+  list<T>(kind: string): Promise<{ id: string; value: T }[]>;
+};
+
+export type DocumentReader = {
+  get(path: string): Promise<MapValue | null>;
+  /** Documents of the collection that match, ordered by path. */
+  query(spec: QuerySpec): Promise<DocEntry[]>;
+};
+
+export type Transaction = DocumentReader & {
+  readonly records: RecordStore;
+  /** Records a document change; what `get` and `query` return in this transaction includes it. */
+  write(change: Change): void;
+  /** The server time of an already applied commit with this id, or null. */
+  commitTime(commitId: string): Promise<Timestamp | null>;
+  markCommit(commitId: string, time: Timestamp): void;
+  /** Keeps the server clock from moving back across restarts. */
+  setLastServerTime(time: Timestamp): void;
+};
+
+export type ChangeFeed = (changes: Change[]) => void;
+
+export type Storage = DocumentReader & {
+  readonly records: RecordStore;
+  /**
+   * Runs `fn` and then commits everything it wrote in one durable transaction; transactions run one at a
+   * time, and a throw writes nothing. The change feed receives the document changes after the commit.
+   */
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  onChanges(feed: ChangeFeed): () => void;
+  lastServerTime(): Promise<Timestamp | null>;
+  /** Forgets commit ids applied before `beforeMillis` (of the server clock). */
+  pruneCommits(beforeMillis: number): Promise<number>;
+  close(): Promise<void>;
+};
