@@ -382,6 +382,43 @@ export function createAuthService(options: AuthOptions) {
       await records.put(kinds.account, account.uid, account);
       return publicUser(account);
     },
+
+    // For the back end's duties (password reset, account removal): no session, the caller has checked.
+
+    /** The account that signs in with this address and a password, or null. */
+    async passwordAccountUid(email: unknown): Promise<string | null> {
+      if (!isValidEmail(email)) return null;
+      const claim = await records.get<{ uid: string }>(kinds.email, normalizeEmail(email));
+      const account = claim && (await getAccount(claim.uid));
+      return account ? account.uid : null;
+    },
+
+    /** Sets a new password and ends every session of the account. */
+    async resetPassword(uid: string, password: unknown): Promise<void> {
+      const account = await getAccount(uid);
+      if (!account) throw new AuthError(AuthCodes.userNotFound);
+      account.passwordHash = await hashPassword(checkNewPassword(password), cost);
+      account.epoch += 1;
+      await records.put(kinds.account, account.uid, account);
+      emitEnded({ uid });
+    },
+
+    /** Deletes the account, its address and provider links; its sessions end with it. */
+    async deleteAccount(uid: string): Promise<boolean> {
+      const account = await getAccount(uid);
+      if (!account) return false;
+      if (account.email) {
+        const address = normalizeEmail(account.email);
+        const claim = await records.get<{ uid: string }>(kinds.email, address);
+        if (claim?.uid === uid) await records.remove(kinds.email, address);
+      }
+      for (const p of account.providers) {
+        if (p.providerId !== 'password') await records.remove(kinds.idp, `${p.providerId}:${p.uid}`);
+      }
+      await records.remove(kinds.account, uid);
+      emitEnded({ uid });
+      return true;
+    },
   };
 }
 

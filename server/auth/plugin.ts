@@ -1,0 +1,46 @@
+// Plugs accounts, rules, functions, files, remote configuration and intake into a Korvu Cloud server.
+import { CloudError, ErrorCode } from '../../store/cloud/engine';
+import { createAuthorize } from '../rules/authorize';
+import type { FunctionHandler } from '../functions';
+import type { ServerPlugin } from '../startServer';
+import { AuthError } from './errors';
+import { createCloudServices, type CloudServices, type CloudServicesOptions } from './services';
+
+export type AccountsPluginOptions = Omit<CloudServicesOptions, 'records' | 'now'> & {
+  /** Receives the services once the server has them, e.g. to register functions. */
+  onReady?: (services: CloudServices & { register: RegisterFunction }) => void;
+};
+
+type RegisterFunction = (
+  name: string,
+  handler: FunctionHandler,
+  options?: { allowAnonymous?: boolean },
+) => void;
+
+export function accountsPlugin(options: AccountsPluginOptions): ServerPlugin {
+  return (server) => {
+    const services = createCloudServices({ ...options, records: server.storage.records, now: server.now });
+    server.setAuthenticate(async (token) => {
+      try {
+        return await services.auth.verifyAccess(token);
+      } catch (e) {
+        throw new CloudError(ErrorCode.unauthenticated, e instanceof AuthError ? e.code : 'invalid token');
+      }
+    });
+    server.setAuthorize(
+      createAuthorize({ isSessionLive: (i) => services.auth.isSessionLive(i), now: server.now }),
+    );
+    server.http.use((req, res) => services.handle(req, res));
+
+    // One registry answers both the WebSocket `call` message and POST /functions/{name}.
+    const register: RegisterFunction = (name, handler, fnOptions) => {
+      services.functions.register(name, handler, fnOptions);
+      server.callables.register(name, async (data, { identity }) => {
+        const result = await services.functions.call(name, data, identity);
+        if (result.ok) return result.data;
+        throw new CloudError(result.code, result.message);
+      });
+    };
+    options.onReady?.({ ...services, register });
+  };
+}

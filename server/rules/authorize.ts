@@ -1,0 +1,50 @@
+// The server's access check: the rules over the stored documents, plus what the rules cannot see
+// (the session still standing, the rate of invitation look-ups).
+import { createRateLimiter, type RateLimit } from '../auth/rateLimit';
+import type { AccessContext, AccessDecision } from '../core/hooks';
+import { decide } from './rules';
+
+export type AuthorizeOptions = {
+  isSessionLive: (identity: { uid: string; sid?: unknown }) => Promise<boolean>;
+  now?: () => number;
+  /** Look-ups of invite codes and links per account. */
+  lookups?: RateLimit;
+};
+
+const looksUpInvitation = (ctx: AccessContext) =>
+  ctx.invite !== undefined ||
+  (ctx.op.kind === 'get' && /^(invites|links)\/[^/]+$/.test(ctx.op.path) && !ctx.listen);
+
+export function createAuthorize(options: AuthorizeOptions) {
+  const now = options.now ?? Date.now;
+  const lookups = createRateLimiter(options.lookups ?? { limit: 20, windowMs: 60_000 }, now);
+
+  return async function authorize(ctx: AccessContext): Promise<AccessDecision> {
+    const { identity } = ctx;
+    if (identity) {
+      const expiresAt = typeof identity.expiresAt === 'number' ? identity.expiresAt : 0;
+      if (expiresAt <= now()) return { allowed: false, reason: 'the access token has expired' };
+      if (!(await options.isSessionLive(identity)))
+        return { allowed: false, reason: 'the session has ended' };
+      if (looksUpInvitation(ctx) && !lookups.take(identity.uid)) {
+        return { allowed: false, reason: 'too many invitation look-ups; try again later' };
+      }
+    }
+    return decide({
+      identity: identity ? { uid: identity.uid } : null,
+      op: ctx.op,
+      now: ctx.now,
+      invite: ctx.invite,
+      reader: {
+        get: (path) => ctx.reader.get(path),
+        async teamHasMembers(teamId, exceptUid) {
+          const members = await ctx.reader.query({
+            collection: 'users',
+            filters: [{ field: ['currentTeam'], op: '==', value: teamId }],
+          });
+          return members.some((m) => m.path !== `users/${exceptUid}`);
+        },
+      },
+    });
+  };
+}
