@@ -1,35 +1,46 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Appearance, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { createMemoryCloud, setCloud } from '../store';
 import { App } from './App';
+import { activeLeafName, navigationRef } from './navigation';
 import { getAppStore, hideSplash } from './root';
 
+async function onboardingShown() {
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  expect(activeLeafName(navigationRef.getRootState())).toBe('Onboarding');
+}
+
 describe('the root view', () => {
+  beforeAll(() => setCloud(createMemoryCloud()));
   let warn: jest.SpyInstance;
   beforeEach(() => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => warn.mockRestore());
   // Also stops the splash's last-resort timer.
-  afterAll(() => hideSplash());
+  afterAll(() => {
+    hideSplash();
+    setCloud(null);
+  });
 
   it('draws the navigation map on Onboarding once its resources are ready', async () => {
     render(<App />);
-    expect(await screen.findByText('Onboarding')).toBeTruthy();
+    await onboardingShown();
   });
 
   it('keeps the same store, and its data, across redraws and appearance changes', async () => {
     const { rerender, UNSAFE_getByType, UNSAFE_getAllByType } = render(<App />);
-    await screen.findByText('Onboarding');
+    await onboardingShown();
     const store = UNSAFE_getByType(Provider).props.store;
     expect(store).toBe(getAppStore());
     store.dispatch({ type: 'SET_TEAM_SUCCESS', payload: { team: { uid: 'team1' } } });
 
     act(() => Appearance.setColorScheme('dark'));
     rerender(<App />);
-    await screen.findByText('Onboarding');
+    await onboardingShown();
 
     expect(UNSAFE_getByType(Provider).props.store).toBe(store);
     expect(store.getState().team.team.uid).toBe('team1');

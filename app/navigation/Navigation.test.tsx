@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createMemoryCloud, setCloud } from '../../store';
 import { addAnalyticsSink, addCrashSink, type Span } from '../diagnostics';
 import { Navigation } from './Navigation';
 import { goBack, navigate, navigationRef, reset } from './navigationRef';
 import { activeLeafName } from './screenTracking';
 
-function renderNavigation() {
+async function renderNavigation() {
   const views: string[] = [];
   const spans: Span[] = [];
   const removeAnalytics = addAnalyticsSink({
@@ -25,6 +26,7 @@ function renderNavigation() {
       <Navigation />
     </SafeAreaProvider>,
   );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   return {
     views,
     spans,
@@ -38,6 +40,9 @@ function renderNavigation() {
 const leaf = () => activeLeafName(navigationRef.getRootState());
 
 describe('the navigation map', () => {
+  // Screens ask the cloud who is signed in.
+  beforeAll(() => setCloud(createMemoryCloud()));
+  afterAll(() => setCloud(null));
   let log: jest.SpyInstance;
   let warn: jest.SpyInstance;
   beforeEach(() => {
@@ -59,16 +64,14 @@ describe('the navigation map', () => {
   });
 
   it('starts on Onboarding without reporting a screen view', async () => {
-    const nav = renderNavigation();
-    expect(await screen.findByText('Onboarding')).toBeTruthy();
+    const nav = await renderNavigation();
     expect(leaf()).toBe('Onboarding');
     expect(nav.views).toEqual([]);
     nav.cleanup();
   });
 
   it('reports one screen view per tab change, named after the leaf route, and nothing on re-selection', async () => {
-    const nav = renderNavigation();
-    await screen.findByText('Onboarding');
+    const nav = await renderNavigation();
     act(() => reset({ index: 0, routes: [{ name: 'App' }] }));
     expect(await screen.findByTestId('bMenuActivitiesDot')).toBeTruthy();
     expect(nav.views).toEqual(['Activity/Activity']);
@@ -100,8 +103,7 @@ describe('the navigation map', () => {
   });
 
   it('goes back out of the tabs, never to another tab', async () => {
-    const nav = renderNavigation();
-    await screen.findByText('Onboarding');
+    const nav = await renderNavigation();
     act(() => navigate('App'));
     await screen.findByTestId('bMenuActivitiesDot');
     fireEvent.press(screen.getByTestId('bMenuScores'));
@@ -112,8 +114,7 @@ describe('the navigation map', () => {
   });
 
   it('opens main-stack routes with their parameters from anywhere', async () => {
-    const nav = renderNavigation();
-    await screen.findByText('Onboarding');
+    const nav = await renderNavigation();
     act(() => reset({ index: 0, routes: [{ name: 'App' }] }));
     await screen.findByTestId('bMenuActivitiesDot');
     act(() => navigate('WeekDetail', { weekId: '202652', dayStartingW: 1 }));

@@ -1,0 +1,91 @@
+type Diagnostics = typeof import('./index');
+
+function freshDiagnostics(): Diagnostics {
+  let loaded!: Diagnostics;
+  jest.isolateModules(() => {
+    // A fresh copy, so each case starts with no sinks and reads its own settings.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require('./index');
+  });
+  return loaded;
+}
+
+describe('crash reports at start', () => {
+  const savedFetch = globalThis.fetch;
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    log.mockRestore();
+    globalThis.fetch = savedFetch;
+    delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+  });
+
+  it('write to the console in development and send nowhere without a DSN', () => {
+    const fetch = jest.fn();
+    globalThis.fetch = fetch as never;
+    const { crashReports, initCrashReports } = freshDiagnostics();
+    initCrashReports();
+    initCrashReports();
+    crashReports.captureMessage('ADD_TASK_FAILURE', 'error');
+    expect(log.mock.calls).toEqual([[' crashReports MESSAGE error-ADD_TASK_FAILURE']]);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('also post to Sentry, in development too, once a DSN is set', () => {
+    process.env.EXPO_PUBLIC_SENTRY_DSN = 'http://key@127.0.0.1:9/5';
+    const fetch = jest.fn(() => Promise.resolve({ ok: true }));
+    globalThis.fetch = fetch as never;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { crashReports, initCrashReports } = freshDiagnostics();
+    initCrashReports();
+    crashReports.captureException(new Error('boom'));
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect((fetch.mock.calls[0] as unknown as [string])[0]).toMatch(
+      /^http:\/\/127\.0\.0\.1:9\/api\/5\/envelope\//,
+    );
+  });
+
+  it('keep e-mail addresses out of the console', () => {
+    const { crashReports, initCrashReports } = freshDiagnostics();
+    initCrashReports();
+    crashReports.setUser({ id: 'u1', email: 'someone@example.test' });
+    expect(log.mock.calls.flat().join(' ')).not.toContain('someone@example.test');
+  });
+});
+
+describe('application information', () => {
+  afterEach(() => jest.dontMock('expo-constants'));
+
+  it.each([
+    [
+      { expoConfig: { version: '2.3.4' }, platform: { ios: { buildNumber: '17' } }, manifest2: null },
+      '2.3.4',
+      '17',
+      null,
+    ],
+    [
+      {
+        expoConfig: { version: '2.3.4' },
+        platform: { android: { versionCode: 9 } },
+        manifest2: { createdAt: '2026-12-20T10:00:00.000Z' },
+      },
+      '2.3.4',
+      '9',
+      '2026-12-20T10:00:00.000Z',
+    ],
+    [{ expoConfig: null, platform: {}, manifest2: { createdAt: 'not a date' } }, '', null, null],
+  ])(
+    'reads the declared version, the native build and the running update from %j',
+    (constants, version, build, update) => {
+      jest.doMock('expo-constants', () => ({ __esModule: true, default: constants }));
+      const { getVersion, getUpdate, getDeviceInfo } = freshDiagnostics();
+      expect(getVersion()).toBe(version);
+      expect(getDeviceInfo().nativeBuildVersion).toBe(build);
+      expect(getUpdate()?.createdAt.toISOString() ?? null).toBe(update);
+    },
+  );
+});
