@@ -29,6 +29,13 @@ const appear = (at: number, end: number, len = 14): Key[] => [
   [end, [100, 100]],
 ];
 
+// For loops: pops in, then shrinks away just before the loop starts again.
+const appearThenGo = (at: number, frames: number): Key[] => [
+  ...appear(at, frames - 24),
+  [frames - 12, [1, 1]],
+  [frames, [1, 1]],
+];
+
 // Loops: the last key equals the first, so the end joins the start without a jump.
 const pulse = (frames: number, phase: number, lo = 80, hi = 110): Key[] => [
   [0, [lo, lo]],
@@ -36,12 +43,13 @@ const pulse = (frames: number, phase: number, lo = 80, hi = 110): Key[] => [
   [frames, [lo, lo]],
 ];
 
+// Rises and fades out, then goes back to its start unseen before the loop comes round.
 const floatUp = (start: number, frames: number, rise: number): Motion => ({
   p: [
     [0, [0, 0]],
     [start, [0, 0]],
     [start + 60, [0, -rise]],
-    [frames, [0, -rise]],
+    [frames, [0, 0]],
   ],
   o: [
     [0, [0]],
@@ -55,7 +63,8 @@ const floatUp = (start: number, frames: number, rise: number): Motion => ({
     [0, [60, 60]],
     [start, [60, 60]],
     [start + 30, [110, 110]],
-    [frames, [110, 110]],
+    [start + 60, [110, 110]],
+    [frames, [60, 60]],
   ],
 });
 
@@ -175,9 +184,9 @@ export function onboardingChoresAnimation(): LottieAnimation {
     frames,
     motion: {
       ...korvuHop('Korvu', 60, frames, 8),
-      'Tick 1': { s: appear(20, frames) },
-      'Tick 2': { s: appear(50, frames) },
-      'Tick 3': { s: appear(80, frames) },
+      'Tick 1': { s: appearThenGo(20, frames) },
+      'Tick 2': { s: appearThenGo(50, frames) },
+      'Tick 3': { s: appearThenGo(80, frames) },
       'Coin 1': floatUp(25, frames, 50),
       'Coin 2': floatUp(85, frames, 50),
       List: {
@@ -262,14 +271,16 @@ export function onboardingRewardAnimation(): LottieAnimation {
         s: pulse(frames, 0.3, 30, 110),
         r: [
           [0, [0]],
-          [180, [90]],
+          [90, [20]],
+          [180, [0]],
         ],
       },
       'Star 2': {
         s: pulse(frames, 0.6, 30, 110),
         r: [
           [0, [0]],
-          [180, [-90]],
+          [90, [-20]],
+          [180, [0]],
         ],
       },
       'Star 3': { s: pulse(frames, 0.9, 30, 110) },

@@ -6,7 +6,13 @@ import { AvatarFrame, type AvatarProps, Smile } from './parts';
 export function Alien({ size }: AvatarProps) {
   return (
     <AvatarFrame size={size} background={palette.purpleExtraLight}>
-      <Path d="M36 30 L28 12 M64 30 L72 12" stroke={palette.green} strokeWidth={3} strokeLinecap="round" />
+      <Path
+        d="M36 30 L28 12 M64 30 L72 12"
+        stroke={palette.green}
+        strokeWidth={3}
+        strokeLinecap="round"
+        fill="none"
+      />
       <Circle cx={28} cy={12} r={4.5} fill={palette.primary} />
       <Circle cx={72} cy={12} r={4.5} fill={palette.primary} />
       <Path

@@ -14,6 +14,7 @@ export function Broom({ size }: AvatarProps) {
         stroke={palette.primaryDark}
         strokeWidth={2}
         strokeLinecap="round"
+        fill="none"
       />
       <ItemFace x={50} y={70} scale={0.8} />
     </AvatarFrame>

@@ -23,7 +23,7 @@ export function Chef({ size }: AvatarProps) {
       <Circle cx={36} cy={24} r={10} fill={palette.cardBackground} />
       <Circle cx={50} cy={18} r={12} fill={palette.cardBackground} />
       <Circle cx={64} cy={24} r={10} fill={palette.cardBackground} />
-      <Path d="M34 36 L66 36" stroke={palette.border} strokeWidth={2} />
+      <Path d="M34 36 L66 36" stroke={palette.border} strokeWidth={2} fill="none" />
     </AvatarFrame>
   );
 }

@@ -16,7 +16,7 @@ export function Machine({ size }: AvatarProps) {
         stroke={palette.greyBlue}
         strokeWidth={2.5}
       />
-      <Path d="M24 32 L76 32" stroke={palette.greyBlue} strokeWidth={2.5} />
+      <Path d="M24 32 L76 32" stroke={palette.greyBlue} strokeWidth={2.5} fill="none" />
       <Circle cx={33} cy={25} r={2.5} fill={palette.red} />
       <Circle cx={41} cy={25} r={2.5} fill={palette.green} />
       <Rect x={54} y={23} width={16} height={4} rx={2} fill={palette.infoBackground} />

@@ -19,6 +19,7 @@ export function Mouse({ size }: AvatarProps) {
         stroke={tones.ink}
         strokeWidth={1.3}
         strokeLinecap="round"
+        fill="none"
       />
       <Cheeks y={64} gap={16} r={3.5} />
     </AvatarFrame>

@@ -11,7 +11,13 @@ export function Ninja({ size }: AvatarProps) {
       <Rect x={28} y={42} width={44} height={16} rx={8} fill={tones.skin} />
       <Rect x={22} y={34} width={56} height={6} rx={3} fill={palette.red} />
       <Eyes y={50} gap={10} r={3.5} />
-      <Path d="M36 45 L44 47 M64 45 L56 47" stroke={tones.ink} strokeWidth={2} strokeLinecap="round" />
+      <Path
+        d="M36 45 L44 47 M64 45 L56 47"
+        stroke={tones.ink}
+        strokeWidth={2}
+        strokeLinecap="round"
+        fill="none"
+      />
     </AvatarFrame>
   );
 }

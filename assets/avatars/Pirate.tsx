@@ -14,7 +14,7 @@ export function Pirate({ size }: AvatarProps) {
       <Circle cx={40} cy={33} r={2} fill={palette.cardBackground} />
       <Circle cx={52} cy={30} r={2} fill={palette.cardBackground} />
       <Circle cx={63} cy={34} r={2} fill={palette.cardBackground} />
-      <Path d="M30 44 L70 58" stroke={tones.ink} strokeWidth={2} />
+      <Path d="M30 44 L70 58" stroke={tones.ink} strokeWidth={2} fill="none" />
       <Circle cx={59} cy={51} r={6} fill={tones.ink} />
       <Circle cx={41} cy={51} r={3.5} fill={tones.ink} />
       <Smile y={60} w={6} />

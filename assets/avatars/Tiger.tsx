@@ -16,6 +16,7 @@ export function Tiger({ size }: AvatarProps) {
         stroke={tones.ink}
         strokeWidth={3}
         strokeLinecap="round"
+        fill="none"
       />
       <Ellipse cx={50} cy={65} rx={15} ry={11} fill={palette.cardBackground} />
       <Eyes y={49} gap={12} />

@@ -12,6 +12,7 @@ export function ToiletBrush({ size }: AvatarProps) {
         stroke={palette.textLight}
         strokeWidth={2.5}
         strokeLinecap="round"
+        fill="none"
       />
       <Rect x={38} y={34} width={24} height={14} rx={7} fill={palette.cardBackground} />
       <Path d="M30 50 L70 50 L66 84 L34 84 Z" fill={palette.green} />

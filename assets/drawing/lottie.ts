@@ -29,7 +29,7 @@ export type LottieAnimation = {
   op: number;
   w: number;
   h: number;
-  ddd: 0;
+  ddd: number;
   assets: { id: string; layers: LottieLayer[] }[];
   layers: LottieLayer[];
 };
@@ -153,7 +153,7 @@ export function buildAnimation(spec: AnimationSpec): LottieAnimation {
     op: frames,
     w: width,
     h: height,
-    ddd: 0 as const,
+    ddd: 0,
   };
   if (!spec.precomp) return { ...base, assets: [], layers };
   const id = 'comp_0';

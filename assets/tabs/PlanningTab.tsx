@@ -15,8 +15,14 @@ export function PlanningTab({ color, isFilled }: TabDrawingProps) {
   return (
     <TabFrame>
       <Rect x={3.5} y={5} width={18} height={16.5} rx={3} {...body(color, isFilled)} />
-      <Path d="M8.5 3 L8.5 7 M16.5 3 L16.5 7" stroke={color} strokeWidth={LINE} strokeLinecap="round" />
-      <Path d="M3.5 10 L21.5 10" stroke={detail} strokeWidth={LINE * 0.8} />
+      <Path
+        d="M8.5 3 L8.5 7 M16.5 3 L16.5 7"
+        stroke={color}
+        strokeWidth={LINE}
+        strokeLinecap="round"
+        fill="none"
+      />
+      <Path d="M3.5 10 L21.5 10" stroke={detail} strokeWidth={LINE * 0.8} fill="none" />
       {dots.map(([x, y]) => (
         <Circle key={`${x}-${y}`} cx={x} cy={y} r={1.2} fill={detail} />
       ))}
