@@ -1,13 +1,10 @@
+import './startup';
+
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import { initLocale } from '../locale';
 import { App } from './App';
-import { crashReports, initCrashReports } from './diagnostics';
-import { holdSplash } from './root/splash';
+import { crashReports } from './diagnostics';
+import { CrashFallback } from './root/CrashFallback';
 
-// Before any view exists: translations and locale, then crash reports.
-initLocale();
-initCrashReports();
-holdSplash();
-
-registerRootComponent(crashReports.wrap(App));
+registerRootComponent(crashReports.wrap(App, createElement(CrashFallback)));
