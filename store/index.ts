@@ -10,3 +10,4 @@ export * from './keyValue';
 export * from './cache';
 export * from './user';
 export * from './account';
+export * from './loader';

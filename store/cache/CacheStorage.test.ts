@@ -1,0 +1,142 @@
+import { Timestamp } from '../cloud';
+import { createMemoryKeyValue } from '../keyValue';
+import { getCurrentUser } from '../user/CurrentUser';
+import { CacheStorage, clearAllCaches } from './CacheStorage';
+import type { CachedRecord } from './records';
+
+type Rec = CachedRecord & { name?: string };
+
+const at = (seconds: number, deleted: Timestamp | null = null) => ({
+  updated: new Timestamp(seconds, 0),
+  deleted,
+});
+
+function cacheOf(team = 't1') {
+  getCurrentUser().setUser({ uid: 'u1', currentTeam: team });
+  const storage = createMemoryKeyValue();
+  return { storage, cache: new CacheStorage<Rec>('tasks', storage) };
+}
+
+describe('a cache object', () => {
+  it('keeps every record taken in under its uid, with the latest update time', () => {
+    const { storage, cache } = cacheOf();
+    cache.queueCacheUpdate([
+      { uid: 'A', metadata: at(10) },
+      { uid: 'B', metadata: at(5) },
+    ]);
+    expect(Object.keys(cache.getCacheContent())).toEqual(['A', 'B']);
+    expect(cache.getCacheUpdate()).toBe(10_000);
+    expect(storage.get('@korvu:t1.tasks.updated')).toBe('10000');
+    expect(cache.lockedQueue()).toBe(false);
+  });
+
+  it('drops a deleted record and still takes its later time', () => {
+    const { cache } = cacheOf();
+    cache.queueCacheUpdate([{ uid: 'A', metadata: at(10) }]);
+    cache.queueCacheUpdate([{ uid: 'A', metadata: at(20, new Timestamp(20, 0)) }]);
+    expect(cache.getCacheContent()).toEqual({});
+    expect(cache.getCacheUpdate()).toBe(20_000);
+  });
+
+  it('applies records in order, not by time, while the update time never moves back', () => {
+    const { cache } = cacheOf();
+    cache.queueCacheUpdate([{ uid: 'A', name: 'new', metadata: at(20) }]);
+    cache.queueCacheUpdate([{ uid: 'A', name: 'old', metadata: at(10) }]);
+    expect(cache.getCacheContent().A.name).toBe('old');
+    expect(cache.getCacheUpdate()).toBe(20_000);
+  });
+
+  it('stores timestamps as seconds and nanoseconds and gives them back as timestamps', () => {
+    const { storage, cache } = cacheOf();
+    cache.queueCacheUpdate([
+      { uid: 'A', metadata: { updated: new Timestamp(12, 500_000_000), deleted: null } },
+    ]);
+    expect(JSON.parse(storage.get('@korvu:t1.tasks.content') as string)).toEqual({
+      A: { uid: 'A', metadata: { updated: { seconds: 12, nanoseconds: 500_000_000 }, deleted: null } },
+    });
+    const back = cache.getCacheContent().A.metadata?.updated as Timestamp;
+    expect(back).toBeInstanceOf(Timestamp);
+    expect(back.toMillis()).toBe(12_500);
+    expect(cache.getCacheUpdate()).toBe(12_500);
+  });
+
+  it('keeps the entries of two teams apart and follows the acting member to the other team', () => {
+    const { storage, cache } = cacheOf('t1');
+    cache.queueCacheUpdate([{ uid: 'A', metadata: at(1) }]);
+    getCurrentUser().setUser({ uid: 'u1', currentTeam: 't2' });
+    expect(cache.getCacheContent()).toEqual({});
+    cache.queueCacheUpdate([{ uid: 'B', metadata: at(2) }]);
+    expect(Object.keys(cache.getCacheContent())).toEqual(['B']);
+    getCurrentUser().setUser({ uid: 'u1', currentTeam: 't1' });
+    expect(Object.keys(cache.getCacheContent())).toEqual(['A']);
+    expect(storage.keys().sort()).toEqual([
+      '@korvu:t1.tasks.content',
+      '@korvu:t1.tasks.updated',
+      '@korvu:t2.tasks.content',
+      '@korvu:t2.tasks.updated',
+    ]);
+  });
+
+  it('leaves the stored text untouched when deleteItems selects nothing, and rewrites it otherwise', () => {
+    const { storage, cache } = cacheOf();
+    cache.queueCacheUpdate([
+      { uid: 'A', metadata: at(1) },
+      { uid: 'B', metadata: at(2) },
+    ]);
+    const set = jest.spyOn(storage, 'set');
+    cache.deleteItems(() => false);
+    expect(set).not.toHaveBeenCalled();
+    cache.deleteItems((r) => r.uid === 'A');
+    expect(Object.keys(cache.getCacheContent())).toEqual(['B']);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+  ])('reads %s content as an empty map and a missing time as 0', (_label, text) => {
+    const { storage, cache } = cacheOf();
+    if (text !== undefined) storage.set('@korvu:t1.tasks.content', text);
+    expect(cache.getCacheContentArray()).toEqual([]);
+    expect(cache.getCacheUpdate()).toBe(0);
+  });
+
+  it('queues lists that arrive while an update runs and applies them after it, in order', () => {
+    const { cache } = cacheOf();
+    cache.lockQueue();
+    cache.queueCacheUpdate([{ uid: 'A', name: 'second', metadata: at(2) }]);
+    cache.queueCacheUpdate([{ uid: 'A', name: 'third', metadata: at(3) }]);
+    expect(cache.getCacheContent()).toEqual({});
+    cache.processCacheUpdate([{ uid: 'A', name: 'first', metadata: at(1) }]);
+    expect(cache.getCacheContent().A.name).toBe('third');
+    expect(cache.emptyQueue()).toBe(true);
+    expect(cache.lockedQueue()).toBe(false);
+  });
+
+  it('drops a list that fails part-way, writes nothing of it, and goes on with the next one', () => {
+    const { cache } = cacheOf();
+    cache.queueCacheUpdate([{ uid: 'A', metadata: at(1) }]);
+    cache.lockQueue();
+    cache.queueCacheUpdate([{ uid: 'C', metadata: at(3) }]);
+    cache.processCacheUpdate([
+      { uid: 'B', metadata: at(2) },
+      { uid: 'X', metadata: { deleted: null } },
+    ]);
+    expect(Object.keys(cache.getCacheContent()).sort()).toEqual(['A', 'C']);
+    expect(cache.getCacheUpdate()).toBe(3_000);
+    expect(cache.lockedQueue()).toBe(false);
+  });
+});
+
+describe('wiping the caches', () => {
+  it('removes every kind of every team and leaves other keys', () => {
+    const storage = createMemoryKeyValue({
+      '@korvu:t1.tasks.content': '{}',
+      '@korvu:t1.tasks.updated': '5',
+      '@korvu:t2.activities.content': '{}',
+      '@korvu:session': 'token',
+      other: 'x',
+    });
+    clearAllCaches(storage);
+    expect(storage.keys().sort()).toEqual(['@korvu:session', 'other']);
+  });
+});

@@ -1,0 +1,311 @@
+import { DateTime } from 'luxon';
+
+import { weekDatesG } from '../../game/calendar';
+import { addPredefinedTaskExistingAction } from '../../tasks/actions/taskActions';
+import type { PredefinedTasksDocument } from '../../tasks/taskSlice';
+import { RESET_SUCCESS } from '../actionTypes';
+import { CacheStorage, clearAllCaches } from '../cache/CacheStorage';
+import { isLive, stampMillis, type CachedRecord, type Metadata } from '../cache/records';
+import {
+  collection,
+  doc,
+  getCloud,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  query,
+  Timestamp,
+  updateDoc,
+  where,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../cloud';
+import { getKeyValue, type KeyValueStore } from '../keyValue';
+import type { AppDispatch, RootState } from '../makeStore';
+import { log } from '../reportFailure';
+import { setTeamExistingAction, type Team } from '../teamSlice';
+import { getCurrentUser } from '../user/CurrentUser';
+import { addUserExistingAction, delUserExistingAction, setCurrentUserAction } from '../user/existingActions';
+import type { User } from '../user/types';
+import { collectionSettings, type CollectionSettings } from './collections';
+
+export const LAST_CONNEXION_KEY = '@korvu:lastConnexion';
+const KEPT_WEEKS = 6;
+
+type ListenerName = 'users' | CollectionSettings['name'];
+
+type StoreLike = { dispatch: AppDispatch; getState: () => RootState };
+
+export type TeamLoaderOptions = {
+  storage?: KeyValueStore;
+  // The interface language's two letters (predefined chores); English when not given.
+  language?: () => string;
+};
+
+type IndexEntry = { created?: unknown; updated?: unknown; deleted?: unknown; data?: Record<string, unknown> };
+type MemberChange = CachedRecord & { metadata: Metadata; data?: Record<string, unknown> };
+
+function describe(error: unknown) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Fills the store with one team's data, from the device cache at once, then live from the cloud.
+export class TeamLoader {
+  listeners: Partial<Record<ListenerName, Unsubscribe>> = {};
+  usersReady = false;
+  activitiesReady = false;
+  private usersCache: CacheStorage<User> | null = null;
+  private teamCache: CacheStorage<Team & CachedRecord> | null = null;
+  private uid: string | undefined;
+  private teamId: string | undefined;
+  private running = false;
+  // Bumped at each start and stop: an answer that arrives after it belongs to an earlier start.
+  private generation = 0;
+  private teamDeliveries: Promise<void> = Promise.resolve();
+  private readonly storage: KeyValueStore;
+  private readonly language: () => string;
+
+  constructor(
+    private readonly store: StoreLike,
+    options: TeamLoaderOptions = {},
+  ) {
+    this.storage = options.storage ?? getKeyValue();
+    this.language = options.language ?? (() => 'en');
+  }
+
+  // Called on every change of the acting member; returns once the cached data is in the store.
+  update(): Promise<void> {
+    const { uid, currentTeam } = this.store.getState().user.current;
+    const team = currentTeam ?? undefined;
+    if (uid === this.uid && team === this.teamId) return Promise.resolve();
+    const teamChanged = team !== this.teamId;
+    this.uid = uid;
+    this.teamId = team;
+    if (!uid || !team) {
+      this.stop();
+      return Promise.resolve();
+    }
+    // Two teams' data never meet in the store, even when the team changes without a stop in between.
+    if (teamChanged && this.running) this.stop();
+    return this.start(uid, team);
+  }
+
+  // Stops and forgets the member, so that a later update starts again (the element was unmounted).
+  close() {
+    this.stop();
+    this.uid = undefined;
+    this.teamId = undefined;
+  }
+
+  stop() {
+    if (!this.running) return;
+    this.running = false;
+    this.generation += 1;
+    for (const unsubscribe of Object.values(this.listeners)) unsubscribe?.();
+    this.listeners = {};
+    // One RESET_SUCCESS resets the activity, reward, user, task, week, reminder and team slices at once.
+    this.store.dispatch({ type: RESET_SUCCESS });
+    this.usersReady = false;
+    this.activitiesReady = false;
+  }
+
+  private isCurrent(generation: number) {
+    return generation === this.generation;
+  }
+
+  private async start(uid: string, teamId: string) {
+    this.running = true;
+    const generation = ++this.generation;
+    const current = this.store.getState().user.current;
+    // The cache keys follow the holder of the acting member: it must name the team being loaded.
+    const holder = getCurrentUser();
+    if (holder.getId() !== uid || holder.getCurrentTeam() !== teamId) holder.setUser(current);
+
+    try {
+      await this.wipeIfObsolete(uid, current.clearCache === true);
+    } catch (error) {
+      log(`Loader: cache check failed: ${describe(error)}`);
+    }
+    if (!this.isCurrent(generation)) return;
+
+    this.listeners.users?.();
+    this.usersCache = new CacheStorage<User>('users', this.storage);
+    this.teamCache = new CacheStorage<Team & CachedRecord>('team', this.storage);
+    this.store.dispatch(addUserExistingAction(this.usersCache.getCacheContentArray()));
+    this.store.dispatch(setTeamExistingAction(this.teamCache.getCacheContentArray()[0]));
+
+    try {
+      this.listeners.users = onSnapshot(doc(getCloud().db, 'teams', teamId), (snapshot) => {
+        // One delivery at a time: members read for one must be in the store before the next.
+        this.teamDeliveries = this.teamDeliveries
+          .then(() => this.onTeamDelivery(snapshot, teamId, generation))
+          .catch((error) => log(`Loader: team delivery failed: ${describe(error)}`));
+      });
+    } catch (error) {
+      log(`Loader: team listener failed: ${describe(error)}`);
+    }
+  }
+
+  private async wipeIfObsolete(uid: string, clearCache: boolean) {
+    const now = DateTime.now();
+    const last = Number(this.storage.get(LAST_CONNEXION_KEY));
+    const isStale =
+      Number.isFinite(last) && last > 0 && DateTime.fromSeconds(last) < now.minus({ months: 1 });
+    if (isStale || clearCache) clearAllCaches(this.storage);
+    this.storage.set(LAST_CONNEXION_KEY, String(Math.floor(now.toSeconds())));
+    if (clearCache) {
+      await updateDoc(doc(getCloud().db, 'users', uid), {
+        clearCache: false,
+        'metadata.updated': Timestamp.now(),
+      });
+    }
+  }
+
+  private async onTeamDelivery(snapshot: DocumentSnapshot, teamId: string, generation: number) {
+    if (!this.isCurrent(generation) || !snapshot.exists()) return;
+    const data = snapshot.data() as Record<string, unknown>;
+    const now = Timestamp.now();
+    const team = {
+      ...data,
+      uid: snapshot.id,
+      users: null,
+      metadata: { created: now, updated: now, deleted: null },
+    } as Team & CachedRecord;
+    this.teamCache?.queueCacheUpdate([team]);
+    this.store.dispatch(setTeamExistingAction(team));
+
+    const index = data.users;
+    if (index && typeof index === 'object')
+      await this.applyMemberIndex(index as Record<string, IndexEntry>, teamId, generation);
+    if (!this.isCurrent(generation)) return;
+    if (!this.usersReady) {
+      this.usersReady = true;
+      this.onUsersReady(teamId, generation);
+    }
+  }
+
+  private async applyMemberIndex(index: Record<string, IndexEntry>, teamId: string, generation: number) {
+    const usersCache = this.usersCache as CacheStorage<User>;
+    const since = usersCache.getCacheUpdate();
+    const changed = new Map<string, MemberChange>();
+    const removed: MemberChange[] = [];
+    for (const [uid, entry] of Object.entries(index)) {
+      const { created, updated, deleted, ...rest } = entry ?? {};
+      let time: number;
+      try {
+        time = stampMillis(updated);
+      } catch {
+        continue;
+      }
+      if (time <= since) continue;
+      const change = {
+        uid,
+        ...rest,
+        metadata: { created, updated, deleted: (deleted ?? null) as Metadata['deleted'] },
+      };
+      if (deleted !== null && deleted !== undefined) removed.push(change);
+      else changed.set(uid, change);
+    }
+
+    if (changed.size > 0) {
+      const members = await getDocs(
+        query(collection(getCloud().db, 'users'), where('currentTeam', '==', teamId)),
+      );
+      if (!this.isCurrent(generation)) return;
+      const records: User[] = [];
+      for (const member of (members as QuerySnapshot).docs) {
+        const change = changed.get(member.id);
+        if (!change) continue;
+        records.push({
+          ...member.data(),
+          uid: member.id,
+          metadata: change.metadata,
+          ...(change.data ?? {}),
+        } as User);
+      }
+      if (records.length > 0) {
+        usersCache.queueCacheUpdate(records);
+        this.store.dispatch(addUserExistingAction(records));
+      }
+    }
+    if (removed.length > 0) {
+      usersCache.queueCacheUpdate(removed as User[]);
+      this.store.dispatch(delUserExistingAction(removed));
+    }
+  }
+
+  // The device goes on playing as the member last chosen on it, when that member is still in the team.
+  private onUsersReady(teamId: string, generation: number) {
+    const state = this.store.getState();
+    const signedIn = state.user.current.uid;
+    const choice = signedIn
+      ? new CacheStorage<CachedRecord & { profile?: string }>('profile', this.storage).getCacheContent()[
+          signedIn
+        ]
+      : undefined;
+    const member = choice?.profile ? state.user.users[choice.profile] : undefined;
+    if (member && member.uid !== signedIn) this.store.dispatch(setCurrentUserAction(member));
+    this.startDataQueries(teamId, generation);
+  }
+
+  private startDataQueries(teamId: string, generation: number) {
+    const oldestWeekStart = weekDatesG.getStartOfWeek(DateTime.now().minus({ weeks: KEPT_WEEKS }));
+    for (const settings of collectionSettings) {
+      try {
+        this.loadAndListen(settings, teamId, oldestWeekStart, generation);
+      } catch (error) {
+        log(`Loader: ${settings.name} query failed: ${describe(error)}`);
+      }
+    }
+    this.loadPredefinedTasks(generation).catch((error) =>
+      log(`Loader: predefined tasks failed: ${describe(error)}`),
+    );
+  }
+
+  private loadAndListen(
+    settings: CollectionSettings,
+    teamId: string,
+    oldestWeekStart: DateTime,
+    generation: number,
+  ) {
+    const { name } = settings;
+    this.listeners[name]?.();
+    delete this.listeners[name];
+    const cache = new CacheStorage(name, this.storage);
+    if (settings.purge) cache.deleteItems(settings.purge(oldestWeekStart));
+    // The cache keeps records whose `deleted` is missing; the store shows only those exactly null.
+    this.store.dispatch(settings.add(cache.getCacheContentArray().filter(isLive)));
+
+    const since = cache.getCacheUpdate() || settings.startTime(oldestWeekStart);
+    let isFirst = true;
+    const live = query(
+      collection(getCloud().db, 'teams', teamId, name),
+      where('metadata.updated', '>', Timestamp.fromMillis(since)),
+    );
+    this.listeners[name] = onSnapshot(live, (snapshot) => {
+      if (!this.isCurrent(generation)) return;
+      const records = snapshot.docs.map((d) => ({ ...d.data(), uid: d.id }) as CachedRecord);
+      if (records.length > 0) cache.queueCacheUpdate(records);
+      const alive = records.filter(isLive);
+      const deleted = records.filter((r) => !isLive(r));
+      if (alive.length > 0 || (isFirst && settings.addsWhenEmptyOnFirst))
+        this.store.dispatch(settings.add(alive));
+      if (deleted.length > 0) this.store.dispatch(settings.del(deleted));
+      if (name === 'activities') this.activitiesReady = true;
+      isFirst = false;
+    });
+  }
+
+  private async loadPredefinedTasks(generation: number) {
+    const language = this.language();
+    const cache = new CacheStorage<PredefinedTasksDocument & CachedRecord>('predefinedTasks', this.storage);
+    const cached = cache.getCacheContent()[language];
+    this.store.dispatch(addPredefinedTaskExistingAction(cached && isLive(cached) ? [cached] : []));
+    const snapshot = await getDoc(doc(getCloud().db, 'predefinedTasks', language));
+    if (!this.isCurrent(generation) || !snapshot.exists()) return;
+    const record = { ...snapshot.data(), uid: snapshot.id } as PredefinedTasksDocument & CachedRecord;
+    cache.queueCacheUpdate([record]);
+    if (isLive(record)) this.store.dispatch(addPredefinedTaskExistingAction([record]));
+  }
+}

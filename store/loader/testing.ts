@@ -1,0 +1,118 @@
+// Set-up shared by the data layer's tests: a real store over a memory cloud and a memory key-value store,
+// with a database whose queries and delivered documents are counted.
+import { addCrashSink, type CrashSink } from '../../app/diagnostics';
+import {
+  createMemoryCloud,
+  Firestore,
+  setCloud,
+  type DatabaseBackend,
+  type MemoryCloud,
+  MemoryCloudOptions,
+} from '../cloud';
+import { createMemoryKeyValue, setKeyValue, type KeyValueStore } from '../keyValue';
+import { makeStore, type RootState } from '../makeStore';
+import { getCurrentUser } from '../user/CurrentUser';
+
+type QueryLog = { collection: string; filters: { field: string[] | null; op: string; value: unknown }[] };
+
+export type Traffic = { queries: QueryLog[]; documentsRead: number; reset(): void };
+
+// Counts what the database hands over: documents read, and documents in each live delivery.
+export function countingBackend(inner: DatabaseBackend): { backend: DatabaseBackend; traffic: Traffic } {
+  const traffic: Traffic = {
+    queries: [],
+    documentsRead: 0,
+    reset() {
+      this.queries = [];
+      this.documentsRead = 0;
+    },
+  };
+  const backend: DatabaseBackend = {
+    getDocument: async (path) => {
+      const found = await inner.getDocument(path);
+      if (found) traffic.documentsRead += 1;
+      return found;
+    },
+    runQuery: async (spec) => {
+      traffic.queries.push(spec as QueryLog);
+      const docs = await inner.runQuery(spec);
+      traffic.documentsRead += docs.length;
+      return docs;
+    },
+    commit: (writes) => inner.commit(writes),
+    listenDocument: (path, onNext, onError) =>
+      inner.listenDocument(
+        path,
+        (data) => {
+          if (data) traffic.documentsRead += 1;
+          onNext(data);
+        },
+        onError,
+      ),
+    // A delivery holds the whole current result; only the documents new or changed since the last one
+    // travel, as over the network.
+    listenQuery: (spec, onNext, onError) => {
+      traffic.queries.push(spec as QueryLog);
+      const seen = new Map<string, unknown>();
+      return inner.listenQuery(
+        spec,
+        (docs) => {
+          for (const entry of docs) {
+            if (seen.get(entry.path) !== entry.data) traffic.documentsRead += 1;
+            seen.set(entry.path, entry.data);
+          }
+          onNext(docs);
+        },
+        onError,
+      );
+    },
+  };
+  return { backend, traffic };
+}
+
+export type DataWorld = {
+  cloud: MemoryCloud;
+  traffic: Traffic;
+  storage: KeyValueStore;
+  store: ReturnType<typeof makeStore>;
+};
+
+// A member `u1` signed in, in team `t1` unless told otherwise; nothing loaded yet.
+export function dataWorld(
+  options: {
+    current?: Partial<RootState['user']['current']>;
+    storage?: KeyValueStore;
+  } & MemoryCloudOptions = {},
+): DataWorld {
+  const {
+    current = { uid: 'u1', currentTeam: 't1' },
+    storage = createMemoryKeyValue(),
+    ...cloudOptions
+  } = options;
+  // Signed in as u1, unless the test brings its own accounts.
+  const signedIn = cloudOptions.accounts ? {} : { user: { uid: 'u1', email: 'ann@example.com' } };
+  const memory = createMemoryCloud({ ...signedIn, ...cloudOptions });
+  const { backend, traffic } = countingBackend(memory.database);
+  const cloud = { ...memory, db: new Firestore(backend) } as MemoryCloud;
+  setCloud(cloud);
+  setKeyValue(storage);
+  getCurrentUser().setUser(current);
+  const store = makeStore({ user: { ...makeStore().getState().user, current } });
+  return { cloud, traffic, storage, store };
+}
+
+export function recordReports() {
+  const exceptions: Error[] = [];
+  const messages: [string, string | undefined][] = [];
+  const sink: CrashSink = {
+    captureException: (e) => exceptions.push(e),
+    captureMessage: (m, level) => messages.push([m, level]),
+    setUser: () => {},
+  };
+  return { exceptions, messages, remove: addCrashSink(sink) };
+}
+
+// Lets the memory database deliver what it queued, and the awaits that follow run.
+export async function settle(rounds = 5) {
+  for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
