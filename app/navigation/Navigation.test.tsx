@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMemoryCloud, setCloud } from '../../store';
@@ -7,7 +8,7 @@ import { Navigation } from './Navigation';
 import { goBack, navigate, navigationRef, reset } from './navigationRef';
 import { activeLeafName } from './screenTracking';
 
-async function renderNavigation() {
+async function renderNavigation(bottomInset = 0) {
   const views: string[] = [];
   const spans: Span[] = [];
   const removeAnalytics = addAnalyticsSink({
@@ -22,7 +23,12 @@ async function renderNavigation() {
     recordSpan: (span) => spans.push(span),
   });
   render(
-    <SafeAreaProvider>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+      }}
+    >
       <Navigation />
     </SafeAreaProvider>,
   );
@@ -101,6 +107,27 @@ describe('the navigation map', () => {
     );
     nav.cleanup();
   });
+
+  it.each([
+    [0, 70],
+    [34, 55],
+  ])(
+    'with a bottom inset of %i the tab bar is %i high, a fifth of the width per button',
+    async (inset, height) => {
+      const nav = await renderNavigation(inset);
+      act(() => reset({ index: 0, routes: [{ name: 'App' }] }));
+      const bar = StyleSheet.flatten((await screen.findByTestId('tabBar')).props.style);
+      expect(bar).toMatchObject({
+        height,
+        borderTopWidth: 0.5,
+        borderTopColor: '#EEEEEE',
+        backgroundColor: '#FFFFFF',
+      });
+      const button = StyleSheet.flatten(screen.getByTestId('bMenuTasks').props.style);
+      expect(button).toMatchObject({ height: 70, width: Dimensions.get('window').width / 5 });
+      nav.cleanup();
+    },
+  );
 
   it('goes back out of the tabs, never to another tab', async () => {
     const nav = await renderNavigation();
