@@ -24,6 +24,10 @@ function isTimestampLike(value: unknown): value is TimestampLike {
 
 // Milliseconds since 1970 of any instant the calendar accepts.
 export function toMillis(value: DateInput): number {
+  // Database timestamps first: they are what the week computation reads thousands of times.
+  if (typeof (value as TimestampLike).seconds === 'number' && !DateTime.isDateTime(value)) {
+    return (value as TimestampLike).seconds * 1000 + Math.floor((value as TimestampLike).nanoseconds / 1e6);
+  }
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();
   if (DateTime.isDateTime(value)) return value.toMillis();
@@ -70,6 +74,8 @@ function pad2(n: number) {
   return n < 10 ? `0${n}` : String(n);
 }
 
+type WeekBounds = { key: string; start: DateTime; end: DateTime; startMs: number; endMs: number; id: string };
+
 export class DatesKit {
   dayStartingW: Weekday;
   readonly timezone: string | undefined;
@@ -106,22 +112,34 @@ export class DatesKit {
     return (this.dayStartingW + 6) % 7;
   }
 
-  getStartOfWeek(date?: DateInput): DateTime {
-    const day = this.toDateTime(date).startOf('day');
+  // Zone arithmetic is costly; most calls ask about the same week again (the running one, above all).
+  private lastWeek?: WeekBounds;
+
+  private weekOf(date?: DateInput): WeekBounds {
+    const ms = date === undefined ? Settings.now() : toMillis(date);
+    const key = `${this.dayStartingW}|${this.timezone ?? Settings.defaultZone.name}`;
+    const last = this.lastWeek;
+    if (last && last.key === key && ms >= last.startMs && ms <= last.endMs) return last;
+    const day = DateTime.fromMillis(ms, { zone: this.zone() }).startOf('day');
     const back = (jsWeekday(day) - this.dayStartingW + 7) % 7;
     // Calendar days, not 24-hour steps: a week holding a daylight-saving change still starts at 00:00.
-    return day.minus({ days: back }).startOf('day');
+    const start = day.minus({ days: back }).startOf('day');
+    const end = start.plus({ days: 6 }).endOf('day');
+    const id = `${start.weekYear}${pad2(start.weekNumber)}`;
+    this.lastWeek = { key, start, end, startMs: start.toMillis(), endMs: end.toMillis(), id };
+    return this.lastWeek;
+  }
+
+  getStartOfWeek(date?: DateInput): DateTime {
+    return this.weekOf(date).start;
   }
 
   getEndOfWeek(date?: DateInput): DateTime {
-    const day = this.toDateTime(date).startOf('day');
-    const forward = (this.dayEndedWeek() - jsWeekday(day) + 7) % 7;
-    return day.plus({ days: forward }).endOf('day');
+    return this.weekOf(date).end;
   }
 
   getWeek(date?: DateInput): string {
-    const first = this.getStartOfWeek(date);
-    return `${first.weekYear}${pad2(first.weekNumber)}`;
+    return this.weekOf(date).id;
   }
 
   getCurrentWeek(): string {
@@ -167,24 +185,24 @@ export class DatesKit {
   }
 
   isSameWeek(date: DateInput, reference?: DateInput): boolean {
-    const ms = toMillis(this.toDateTime(date));
+    const ms = toMillis(date);
     return ms >= this.getStartOfWeek(reference).toMillis() && ms <= this.getEndOfWeek(reference).toMillis();
   }
 
   isWeekBefore(date: DateInput, reference?: DateInput): boolean {
-    return this.toDateTime(date).toMillis() < this.getStartOfWeek(reference).toMillis();
+    return toMillis(date) < this.getStartOfWeek(reference).toMillis();
   }
 
   isSameWeekOrAfter(date: DateInput, reference?: DateInput): boolean {
-    return this.toDateTime(date).toMillis() >= this.getStartOfWeek(reference).toMillis();
+    return toMillis(date) >= this.getStartOfWeek(reference).toMillis();
   }
 
   isWeekAfter(date: DateInput, reference?: DateInput): boolean {
-    return this.toDateTime(date).toMillis() > this.getEndOfWeek(reference).toMillis();
+    return toMillis(date) > this.getEndOfWeek(reference).toMillis();
   }
 
   isSameWeekOrBefore(date: DateInput, reference?: DateInput): boolean {
-    return this.toDateTime(date).toMillis() <= this.getEndOfWeek(reference).toMillis();
+    return toMillis(date) <= this.getEndOfWeek(reference).toMillis();
   }
 
   diffWeek(a: DateInput, b: DateInput): number {

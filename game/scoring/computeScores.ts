@@ -1,3 +1,5 @@
+import { Settings } from 'luxon';
+
 import { DatesKit, getDayStartingWManagingNull, toMillis, type TimestampLike } from '../calendar/datesKit';
 import {
   isScoreEntry,
@@ -29,7 +31,21 @@ const systemNow = (): TimestampLike => {
 
 type WeekFrame = { start: number; end: number; dayStarts: number[]; dayNumbers: number[] };
 
+// A week's bounds in a zone never change; the server computes the same week for many teams.
+const frames = new Map<string, WeekFrame>();
+
 function weekFrame(weekId: string | number, team: ScoredTeam): WeekFrame {
+  const key = `${weekId}|${getDayStartingWManagingNull(team)}|${team.timezone ?? Settings.defaultZone.name}`;
+  let frame = frames.get(key);
+  if (!frame) {
+    if (frames.size >= 256) frames.clear();
+    frame = computeFrame(weekId, team);
+    frames.set(key, frame);
+  }
+  return frame;
+}
+
+function computeFrame(weekId: string | number, team: ScoredTeam): WeekFrame {
   const kit = new DatesKit({ dayStartingWeek: team.dayStartingW, timezone: team.timezone });
   const first = kit.getFirstDayOfWeek(weekId);
   const dayStarts: number[] = [];
@@ -218,10 +234,22 @@ export function computeScores(
   weekId: string | number,
   options: ComputeOptions = {},
 ): WeekResult | null {
-  const approved = activities.filter((a) => a.draft !== true);
-  if (approved.length === 0) return null;
-  const active = members.filter((m) => !m.inactive);
   const frame = weekFrame(weekId, team);
+  // One pass: the server may hand over more than the week's activities.
+  let hasApproved = false;
+  const approved: ScoredActivity[] = [];
+  for (const activity of activities) {
+    if (activity.draft === true) continue;
+    hasApproved = true;
+    const date = activity.date;
+    const ms =
+      typeof date.seconds === 'number'
+        ? date.seconds * 1000 + Math.floor(date.nanoseconds / 1e6)
+        : toMillis(date);
+    if (ms >= frame.start && ms <= frame.end) approved.push(activity);
+  }
+  if (!hasApproved) return null;
+  const active = members.filter((m) => !m.inactive);
   const computed = scoresIn(weekId, approved, active, frame);
   if (computed === null) return null;
   const { winnerUser: _winner, ...scores } = computed;
