@@ -1,0 +1,346 @@
+import { DateTime } from 'luxon';
+
+import { weekDatesG } from '../../game/calendar';
+import { CacheStorage } from '../cache/CacheStorage';
+import { doc, getDoc, setDoc, Timestamp, updateDoc, type MemoryCloud } from '../cloud';
+import { createMemoryKeyValue } from '../keyValue';
+import { getCurrentUser } from '../user/CurrentUser';
+import { LAST_CONNEXION_KEY, TeamLoader } from './teamLoader';
+import { dataWorld, settle, type DataWorld } from './testing';
+
+const seconds = (ms: number) => Timestamp.fromMillis(ms);
+const live = (ms: number) => ({ created: seconds(ms), updated: seconds(ms), deleted: null });
+const DAY = 86_400_000;
+const now = Date.now();
+
+// A team of two, with one of each kind of document, all written a day ago.
+async function seedTeam(cloud: MemoryCloud, team = 't1', prefix = '') {
+  const at = now - DAY;
+  await setDoc(doc(cloud.db, 'teams', team), {
+    timezone: 'Europe/Paris',
+    dayStartingW: 1,
+    users: { u1: live(at), [`${prefix}u2`]: live(at) },
+    metadata: live(at),
+  });
+  for (const uid of ['u1', `${prefix}u2`]) {
+    await setDoc(doc(cloud.db, 'users', uid), {
+      uid,
+      displayName: `${prefix}${uid}`,
+      currentTeam: team,
+      metadata: live(at),
+    });
+  }
+  await setDoc(doc(cloud.db, 'teams', team, 'tasks', `${prefix}k1`), {
+    name: `${prefix}Dishes`,
+    value: 10,
+    metadata: live(at),
+  });
+  await setDoc(doc(cloud.db, 'teams', team, 'activities', `${prefix}a1`), {
+    uid: `${prefix}a1`,
+    doer: 'u1',
+    date: seconds(at),
+    done: { uid: `${prefix}k1`, value: 10 },
+    metadata: live(at),
+  });
+  await setDoc(doc(cloud.db, 'teams', team, 'rewards', `${prefix}r1`), {
+    name: 'Cinema',
+    metadata: live(at),
+  });
+  await setDoc(doc(cloud.db, 'teams', team, 'weeks', '202610'), { metadata: live(at) });
+  await setDoc(doc(cloud.db, 'teams', team, 'reminders', `${prefix}m1`), {
+    tasks: [`${prefix}k1`],
+    metadata: live(at),
+  });
+}
+
+async function started(world: DataWorld) {
+  const loader = new TeamLoader(world.store, { storage: world.storage, language: () => 'en' });
+  await loader.update();
+  await settle(10);
+  return loader;
+}
+
+function sinceOf(world: DataWorld, collection: string) {
+  const spec = world.traffic.queries.filter((q) => q.collection === collection).at(-1);
+  const filter = spec?.filters.find((f) => f.field?.join('.') === 'metadata.updated');
+  expect(filter?.op).toBe('>');
+  return (filter?.value as Timestamp).toMillis();
+}
+
+afterEach(() => weekDatesG.setDayStartingW(1));
+
+describe('a first start', () => {
+  it('fills the store from the cloud: team, members, the five collections and the predefined chores', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await setDoc(doc(world.cloud.db, 'predefinedTasks', 'en'), {
+      values: [{ id: 'p1', name: 'Dishes', value: 10 }],
+      metadata: live(now),
+    });
+    await started(world);
+    const state = world.store.getState();
+    expect(state.team.team).toMatchObject({ uid: 't1', timezone: 'Europe/Paris', users: null });
+    expect(Object.keys(state.user.users).sort()).toEqual(['u1', 'u2']);
+    expect(Object.keys(state.task.tasks)).toEqual(['k1']);
+    expect(Object.keys(state.activity.activities)).toEqual(['a1']);
+    expect(Object.keys(state.reward.rewards)).toEqual(['r1']);
+    expect(Object.keys(state.week.weeks)).toEqual(['202610']);
+    expect(Object.keys(state.reminder.reminders)).toEqual(['m1']);
+    expect(state.task.predefinedTasks.map((p) => p.uid)).toEqual(['p1']);
+    expect(state.activity.initial).toBe(false);
+  });
+
+  it('asks for activities since the start of the team week six weeks ago, and for all of the rest', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await started(world);
+    expect(sinceOf(world, 'teams/t1/activities')).toBe(
+      weekDatesG.getStartOfWeek(DateTime.now().minus({ weeks: 6 })).toMillis(),
+    );
+    for (const name of ['tasks', 'rewards', 'weeks', 'reminders'])
+      expect(sinceOf(world, `teams/t1/${name}`)).toBe(0);
+    expect(
+      world.traffic.queries.filter((q) => q.collection.startsWith('teams/')).map((q) => q.collection),
+    ).toEqual(['activities', 'tasks', 'rewards', 'weeks', 'reminders'].map((c) => `teams/t1/${c}`));
+  });
+
+  it('clears initial of the activities even when the team has none', async () => {
+    const world = dataWorld();
+    await setDoc(doc(world.cloud.db, 'teams/t1'), { users: {}, metadata: live(now) });
+    await started(world);
+    expect(world.store.getState().activity.initial).toBe(false);
+  });
+});
+
+describe('a start with a cache', () => {
+  it('shows the cached team at once, and asks each collection only for what changed after the cache', async () => {
+    const storage = createMemoryKeyValue();
+    const first = dataWorld({ storage });
+    await seedTeam(first.cloud);
+    await started(first);
+    const cachedAt = new CacheStorage('tasks', storage).getCacheUpdate();
+    expect(cachedAt).toBe(now - DAY);
+
+    const world = dataWorld({ storage });
+    await seedTeam(world.cloud);
+    world.traffic.reset();
+    const loader = new TeamLoader(world.store, { storage, language: () => 'en' });
+    await loader.update();
+    // Before any answer of the cloud:
+    expect(world.store.getState().team.team.uid).toBe('t1');
+    expect(Object.keys(world.store.getState().user.users).sort()).toEqual(['u1', 'u2']);
+    await settle(10);
+    expect(Object.keys(world.store.getState().task.tasks)).toEqual(['k1']);
+    for (const name of ['activities', 'tasks', 'rewards', 'weeks', 'reminders']) {
+      expect(sinceOf(world, `teams/t1/${name}`)).toBe(cachedAt);
+    }
+    // Members unchanged in the index are not read again.
+    expect(world.traffic.queries.some((q) => q.collection === 'users')).toBe(false);
+  });
+
+  it('with the network cut, shows the whole cached team', async () => {
+    const storage = createMemoryKeyValue();
+    const first = dataWorld({ storage });
+    await seedTeam(first.cloud);
+    await started(first);
+
+    const world = dataWorld({ storage });
+    const never = () => () => {};
+    Object.assign(world.cloud.database, {
+      listenDocument: never,
+      listenQuery: never,
+      getDocument: () => new Promise(() => {}),
+    });
+    const loader = new TeamLoader(world.store, { storage, language: () => 'en' });
+    await loader.update();
+    const state = world.store.getState();
+    expect(state.team.team.uid).toBe('t1');
+    expect(Object.keys(state.user.users)).toHaveLength(2);
+    // The collections follow the first team delivery, which never comes: they stay empty but in order.
+    expect(state.task.tasks).toEqual({});
+  });
+
+  it('drops cached activities older than six weeks at start', async () => {
+    const storage = createMemoryKeyValue();
+    const world = dataWorld({ storage });
+    await seedTeam(world.cloud);
+    const old = now - 60 * DAY;
+    getCurrentUser().setUser({ uid: 'u1', currentTeam: 't1' });
+    new CacheStorage('activities', storage).queueCacheUpdate([
+      { uid: 'old', date: seconds(old), metadata: live(old) } as never,
+    ]);
+    await started(world);
+    expect(Object.keys(world.store.getState().activity.activities)).toEqual(['a1']);
+    expect(Object.keys(new CacheStorage('activities', storage).getCacheContent())).toEqual(['a1']);
+  });
+});
+
+describe('live deliveries', () => {
+  it('take a document soft-deleted on another device out of the store and the cache', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await started(world);
+    await updateDoc(doc(world.cloud.db, 'teams/t1/tasks/k1'), {
+      'metadata.updated': Timestamp.now(),
+      'metadata.deleted': Timestamp.now(),
+    });
+    await settle();
+    expect(world.store.getState().task.tasks).toEqual({});
+    expect(new CacheStorage('tasks', world.storage).getCacheContent()).toEqual({});
+  });
+
+  it('take a week marked deleted out of the week slice and write nothing back', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await started(world);
+    const commit = jest.spyOn(world.cloud.database, 'commit');
+    await updateDoc(doc(world.cloud.db, 'teams/t1/weeks/202610'), {
+      'metadata.deleted': Timestamp.now(),
+      'metadata.updated': Timestamp.now(),
+    });
+    commit.mockClear();
+    await settle();
+    expect(world.store.getState().week.weeks).toEqual({});
+    expect(commit).not.toHaveBeenCalled();
+  });
+
+  it('never show a document whose deleted field is missing', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await setDoc(doc(world.cloud.db, 'teams/t1/tasks/k2'), {
+      name: 'Ghost',
+      metadata: { updated: seconds(now) },
+    });
+    await started(world);
+    expect(Object.keys(world.store.getState().task.tasks)).toEqual(['k1']);
+  });
+
+  it('read only the members that the index shows changed, and drop those it shows removed', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await setDoc(doc(world.cloud.db, 'users/u3'), {
+      uid: 'u3',
+      displayName: 'Cat',
+      currentTeam: 't1',
+      metadata: live(now),
+    });
+    await started(world);
+    world.traffic.reset();
+    const later = Date.now() + 1000;
+    await updateDoc(doc(world.cloud.db, 'teams/t1'), {
+      'users.u2': { ...live(now - DAY), updated: seconds(later), deleted: seconds(later) },
+      'users.u3': { ...live(later), data: { displayName: 'Cat (from index)' } },
+    });
+    await settle(10);
+    const { users } = world.store.getState().user;
+    expect(Object.keys(users).sort()).toEqual(['u1', 'u3']);
+    expect(users.u3.displayName).toBe('Cat (from index)');
+    expect(Object.keys(new CacheStorage('users', world.storage).getCacheContent()).sort()).toEqual([
+      'u1',
+      'u3',
+    ]);
+    expect(world.traffic.queries.filter((q) => q.collection === 'users')).toHaveLength(1);
+  });
+});
+
+describe('the cache wipe', () => {
+  it('wipes on clearCache, then sets the flag back to false', async () => {
+    const storage = createMemoryKeyValue();
+    const first = dataWorld({ storage });
+    await seedTeam(first.cloud);
+    await started(first);
+    storage.set('@korvu:t9.tasks.content', '{"x":{}}');
+
+    const world = dataWorld({ storage, current: { uid: 'u1', currentTeam: 't1', clearCache: true } });
+    await setDoc(doc(world.cloud.db, 'users/u1'), {
+      uid: 'u1',
+      currentTeam: 't1',
+      clearCache: true,
+      metadata: live(now),
+    });
+    const loader = new TeamLoader(world.store, { storage, language: () => 'en' });
+    await loader.update();
+    expect(world.store.getState().user.users).toEqual({});
+    expect(storage.get('@korvu:t9.tasks.content')).toBeUndefined();
+    expect((await getDoc(doc(world.cloud.db, 'users/u1'))).data()?.clearCache).toBe(false);
+  });
+
+  it.each([
+    ['more than a calendar month ago', 32, true],
+    ['less than a month ago', 20, false],
+  ])('a device that last started %s starts from an empty cache: %s', async (_label, days, wiped) => {
+    const storage = createMemoryKeyValue();
+    const first = dataWorld({ storage });
+    await seedTeam(first.cloud);
+    await started(first);
+    storage.set(LAST_CONNEXION_KEY, String(Math.floor((now - days * DAY) / 1000)));
+
+    const world = dataWorld({ storage });
+    const loader = new TeamLoader(world.store, { storage, language: () => 'en' });
+    await loader.update();
+    expect(Object.keys(world.store.getState().user.users).length === 0).toBe(wiped);
+    expect(Number(storage.get(LAST_CONNEXION_KEY))).toBeGreaterThanOrEqual(Math.floor(now / 1000));
+  });
+});
+
+describe('the member who plays on the device', () => {
+  it.each([
+    ['is restored when still in the team', 'u2', 'u2'],
+    ['is forgotten when no longer in the store', 'gone', 'u1'],
+  ])('remembered on this device %s', async (_label, remembered, acting) => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    new CacheStorage('profile', world.storage).queueCacheUpdate([
+      { uid: 'u1', profile: remembered, metadata: { updated: Timestamp.now() } } as never,
+    ]);
+    await started(world);
+    expect(world.store.getState().user.current.uid).toBe(acting);
+    // Playing as another member keeps the collections live.
+    expect(Object.keys(world.store.getState().task.tasks)).toEqual(['k1']);
+  });
+});
+
+describe('stopping', () => {
+  it('resets every slice but score when the member leaves the team', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    const loader = await started(world);
+    world.store.dispatch({ type: 'SET_FILTER', payload: { filter: 2 } });
+    const score = world.store.getState().score;
+    world.store.dispatch({
+      type: 'UPDATE_USER_SUCCESS',
+      payload: { user: { uid: 'u1', currentTeam: null } },
+    });
+    await loader.update();
+    const state = world.store.getState();
+    expect(state.task.tasks).toEqual({});
+    expect(state.activity.activities).toEqual({});
+    expect(state.team.team).toEqual({});
+    expect(state.user.users).toEqual({});
+    expect(state.week.weeks).toEqual({});
+    expect(state.score).toBe(score);
+    expect(loader.usersReady).toBe(false);
+    expect(Object.keys(loader.listeners)).toEqual([]);
+  });
+
+  it('never mixes two teams: after a switch only the new team is in the store and its cache', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud, 't1');
+    await seedTeam(world.cloud, 't2', 'x');
+    const loader = await started(world);
+    const joined = { uid: 'u1', currentTeam: 't2' };
+    getCurrentUser().setUser(joined);
+    world.store.dispatch({ type: 'CHANGE_USER_TEAM_SUCCESS', payload: { user: joined } });
+    await loader.update();
+    await settle(10);
+    // A late change in the old team reaches nobody.
+    await setDoc(doc(world.cloud.db, 'teams/t1/tasks/k9'), { name: 'Old team', metadata: live(Date.now()) });
+    await settle();
+    const state = world.store.getState();
+    expect(state.team.team.uid).toBe('t2');
+    expect(Object.keys(state.task.tasks)).toEqual(['xk1']);
+    expect(Object.keys(state.activity.activities)).toEqual(['xa1']);
+    expect(Object.keys(state.user.users).sort()).toEqual(['u1', 'xu2']);
+    expect(Object.keys(new CacheStorage('tasks', world.storage).getCacheContent())).toEqual(['xk1']);
+  });
+});
