@@ -14,6 +14,7 @@ const later = (a: TimestampLike, b: TimestampLike) =>
   a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds >= b.nanoseconds);
 
 // For tasks whose activities are no longer loaded: the latest recorded day of the week records.
+// Latest by date, not by weekday number: in a Monday week, Sunday (0) is the last day, not the first.
 function lastFromWeeks(missing: Set<string>, weeks: Record<string, Week>) {
   const found = new Map<string, { ms: number; doer: string }>();
   const kits = new Map<number, DatesKit>();
