@@ -1,3 +1,4 @@
 export * from './activitySlice';
 export * from './taskSlice';
 export * from './actions';
+export * from './components';

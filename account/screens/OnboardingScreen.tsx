@@ -1,15 +1,113 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import onboardingChores from '../../assets/animations/onboardingChores.json';
+import onboardingReward from '../../assets/animations/onboardingReward.json';
+import onboardingTeam from '../../assets/animations/onboardingTeam.json';
+import type { LottieAnimation } from '../../assets/drawing/lottie';
+import { t } from '../../locale';
+import type { MainStackParamList } from '../../app/navigation';
+import { hideSplash } from '../../app/root';
+import { Button, palette, useTheme } from '../../app/theme';
+import { LoopAnimation } from '../components/LoopAnimation';
+import { useAuthAccount } from '../useAuthAccount';
 
-// Shows its route name until this screen is built.
+const slides = [onboardingChores, onboardingTeam, onboardingReward] as LottieAnimation[];
+
 export function OnboardingScreen() {
+  const account = useAuthAccount();
+  const isSignedOut = account === null;
+  useEffect(() => {
+    if (isSignedOut) hideSplash();
+  }, [isSignedOut]);
+  // Nothing while the service has not answered, nor once an account is signed in.
+  return isSignedOut ? <OnboardingContent /> : null;
+}
+
+function OnboardingContent() {
   const theme = useTheme();
+  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
+  const { width, height } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const isSmall = height <= 600;
+
+  const followPage = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    if (next !== page) setPage(next);
+  };
+
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>Onboarding</Text>
+    <View style={[theme.containers.container, styles.screen]}>
+      <View style={styles.header}>
+        {isSmall ? null : <Text style={theme.text.welcomeTo}>{t('welcomeTo')}</Text>}
+        <Text style={theme.text.korvu}>Korvu</Text>
+      </View>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={followPage}
+        scrollEventThrottle={32}
+        style={styles.pager}
+      >
+        {slides.map((animation, index) => (
+          <View key={index} testID={`slide${index + 1}`} style={[styles.slide, { width }]}>
+            <LoopAnimation
+              source={animation}
+              width={width * 0.8}
+              height={Math.min(width * 0.8, height * 0.35)}
+            />
+            <Text style={[theme.text.title, styles.centre]}>{t(`onboardingTitle${index + 1}`)}</Text>
+            <Text style={[theme.text.subtitle, styles.centre, { marginTop: theme.margin.medium }]}>
+              {t(isSmall ? `onboardingSubtitle${index + 1}` : `onboardingSubtitle${index + 1}long`)}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {slides.map((_, index) => (
+          <View
+            key={index}
+            style={[styles.dot, { backgroundColor: index === page ? palette.primary : palette.border }]}
+          />
+        ))}
+      </View>
+      <View style={{ paddingHorizontal: 20, paddingBottom: theme.margin.xlarge }}>
+        <Button
+          testID="bCreateAccount"
+          title={t('createAccount')}
+          onPress={() => navigation.navigate('SignUpForm')}
+        />
+        <View style={[styles.row, { marginTop: theme.margin.large }]}>
+          <Text style={theme.text.subtitle}>{t('alreadyAccount')} </Text>
+          <Pressable testID="bSignIn" onPress={() => navigation.navigate('Login')}>
+            <Text style={[theme.text.subtitle, styles.link]}>{t('signIn')}</Text>
+          </Pressable>
+        </View>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { paddingTop: 20 },
+  header: { paddingHorizontal: 20 },
+  pager: { flexGrow: 1 },
+  slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  centre: { textAlign: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 5 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  link: { color: palette.primaryDark, fontWeight: '600' },
+});

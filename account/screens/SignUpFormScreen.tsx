@@ -1,15 +1,141 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { createUserWithEmailAction, useAppDispatch, useAppSelector } from '../../store';
+import { t } from '../../locale';
+import type { MainStackParamList } from '../../app/navigation';
+import { Button, palette, useTheme } from '../../app/theme';
+import { getProducts } from '../avatars/catalogue';
+import { createAccountErrorText } from '../authErrors';
+import { FormField } from '../components/FormField';
+import { FullScreenLoading } from '../components/FullScreenLoading';
+import { SocialSignIn } from '../components/SocialSignIn';
+import { useAppleAvailable } from '../components/useAppleAvailable';
+import { WelcomeHeader } from '../components/WelcomeHeader';
+import { useAuthAccount } from '../useAuthAccount';
+import { termsUrlSetting } from '../settings';
 
-// Shows its route name until this screen is built.
 export function SignUpFormScreen() {
   const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
+  const isBusy = useAppSelector((state) => !!state.user.loadingLogin || !!state.user.loadingLoginEmail);
+  const errorCreate = useAppSelector((state) => state.user.errorCreate);
+  const account = useAuthAccount();
+  const isAppleAvailable = useAppleAvailable();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [ownError, setOwnError] = useState('');
+  const [isAgreed, setIsAgreed] = useState(false);
+  const [shouldShowErrors, setShouldShowErrors] = useState(false);
+
+  const signUp = async () => {
+    if (password === confirmation) {
+      await dispatch(createUserWithEmailAction(email, password, '', getProducts()[0].key));
+    } else {
+      setOwnError(t('notSamePassword'));
+    }
+    setShouldShowErrors(true);
+  };
+
+  if (isBusy || account) return <FullScreenLoading />;
+
+  const errorText = shouldShowErrors ? ownError || createAccountErrorText(errorCreate) : '';
+  const isSignUpDisabled = !email || !password || !isAgreed;
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>SignUpForm</Text>
-    </View>
+    <ScrollView
+      style={theme.containers.container}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <WelcomeHeader shouldHideDrawingOnSmall />
+      <View style={{ marginTop: theme.margin.xlarge }}>
+        <FormField
+          testID="iEmail"
+          caption={t('email')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCorrect={false}
+          autoCapitalize="none"
+          textContentType="oneTimeCode"
+          onFocus={() => setShouldShowErrors(false)}
+        />
+        <FormField
+          testID="iPassword"
+          caption={t('password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          textContentType="oneTimeCode"
+          onFocus={() => {
+            setShouldShowErrors(false);
+            setOwnError('');
+          }}
+        />
+        <FormField
+          testID="iPasswordConfirm"
+          caption={t('passwordConfirm')}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          textContentType="oneTimeCode"
+          onFocus={() => {
+            setShouldShowErrors(false);
+            setOwnError('');
+          }}
+        />
+      </View>
+      <View style={[styles.row, { marginVertical: theme.margin.medium }]}>
+        <Pressable
+          testID="bAgree"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: isAgreed }}
+          style={styles.agreeRow}
+          onPress={() => setIsAgreed((agreed) => !agreed)}
+        >
+          <View style={[styles.checkBox, isAgreed && styles.checked]} />
+          <Text style={theme.text.subtitle}>{`${t('agree')} ${t('termsConditions')}`}</Text>
+        </Pressable>
+        <Pressable testID="bTerms" hitSlop={8} onPress={() => Linking.openURL(termsUrlSetting())}>
+          <Text style={styles.info}>ⓘ</Text>
+        </Pressable>
+      </View>
+      <Button testID="bSignUp" title={t('signUp')} onPress={signUp} isDisabled={isSignUpDisabled} />
+      <View style={[styles.row, styles.centreRow, { marginTop: theme.margin.large }]}>
+        <Text style={theme.text.subtitle}>{t('alreadyAccount')} </Text>
+        <Pressable testID="bSignIn" onPress={() => navigation.navigate('Login')}>
+          <Text style={[theme.text.subtitle, styles.link]}>{t('signIn')}</Text>
+        </Pressable>
+      </View>
+      {errorText ? (
+        <Text testID="signUpError" style={[theme.text.smallSubtitle, styles.error]}>
+          {errorText}
+        </Text>
+      ) : null}
+      <SocialSignIn isAppleAvailable={isAppleAvailable} />
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  content: { padding: 20, flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centreRow: { justifyContent: 'center' },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  checkBox: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: palette.primary,
+    marginRight: 8,
+  },
+  checked: { backgroundColor: palette.primary },
+  info: { fontSize: 18, color: palette.textLight, paddingHorizontal: 6 },
+  link: { color: palette.primaryDark },
+  error: { textAlign: 'center', color: palette.red, marginTop: 12 },
+});

@@ -1,15 +1,76 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { updateUserAction, useAppDispatch, useAppSelector } from '../../store';
+import { t } from '../../locale';
+import { reset } from '../../app/navigation';
+import { Button, fonts, palette, useTheme } from '../../app/theme';
+import { AvatarGrid } from '../avatars/AvatarGrid';
+import { PictureButton } from '../avatars/PictureButton';
 
-// Shows its route name until this screen is built.
 export function SignUpProfileScreen() {
   const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const member = useAppSelector((state) => state.user.current);
+  const [name, setName] = useState(member.displayName ?? '');
+  const [avatar, setAvatar] = useState(member.photoURL ?? '');
+
+  const validate = async () => {
+    if (!member.uid) return;
+    await dispatch(updateUserAction({ ...member, uid: member.uid, displayName: name, photoURL: avatar }));
+    reset({ index: 0, routes: [{ name: member.currentTeam ? 'App' : 'CreateJoinTeam' }] });
+  };
+
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>SignUpProfile</Text>
+    <View style={theme.containers.container}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={theme.text.welcomeTo}>{t('joinATeam')}</Text>
+        <Text style={theme.text.korvu}>Korvu</Text>
+        <Text style={[theme.text.subtitle, { marginTop: theme.margin.large }]}>
+          {`${t('successfulyCreatedAccount')} `}
+          <Text style={styles.email}>{member.email ?? ''}</Text>
+        </Text>
+        <Text style={[theme.text.subtitle, { marginTop: theme.margin.small }]}>
+          {t('signUpProfileChoose')}
+        </Text>
+        <View style={[styles.nameBox, { marginVertical: theme.margin.large }]}>
+          <Text style={theme.text.subtitleForm}>{t('name')}</Text>
+          <TextInput
+            testID="iName"
+            value={name}
+            onChangeText={setName}
+            style={[theme.text.titleForm, styles.input]}
+            autoCorrect={false}
+          />
+        </View>
+        <PictureButton onPictureUploaded={setAvatar} />
+        <AvatarGrid
+          userPictureUrl={member.userPictureUrl}
+          socialPhotoURL={member.socialPhotoURL}
+          selected={avatar}
+          onAvatarChosen={setAvatar}
+        />
+      </ScrollView>
+      <View style={theme.containers.footerContainer}>
+        <Button
+          testID="bValidate"
+          title={t('validateOnly')}
+          onPress={validate}
+          isDisabled={!name || !avatar}
+        />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  email: { fontFamily: fonts.semiBold, color: palette.text },
+  nameBox: {
+    backgroundColor: palette.inputBackground,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  input: { paddingVertical: 4, minHeight: 28 },
+});

@@ -53,7 +53,10 @@ export const reviewRequestedAction =
 export const unarchiveTeamAction =
   (teamId: string): AppThunk<Promise<void>> =>
   async () => {
-    await updateDoc(doc(getCloud().db, 'teams', teamId), { archived: null, 'metadata.updated': Timestamp.now() });
+    await updateDoc(doc(getCloud().db, 'teams', teamId), {
+      archived: null,
+      'metadata.updated': Timestamp.now(),
+    });
   };
 
 export const linkAlexaAction =
@@ -79,16 +82,14 @@ export function accountCreationTime(): string | undefined {
   return getCloud().auth.currentUser?.metadata.creationTime;
 }
 
-export const teamUserPropertiesAction =
-  (): AppThunk<Promise<void>> =>
-  async (_dispatch, getState) => {
-    const { users, current } = getState().user;
-    const members = Object.values(users);
-    const created = millisOf(current.metadata?.created) ?? Date.now();
-    getAnalytics().setUserProperties({
-      team_member_num: String(members.length),
-      team_alexa: String(members.some((member) => !!member.alexa)),
-      member_retention_weeks: String(Math.floor((Date.now() - created) / (7 * DAY))),
-    });
-    await fetchAndActivate(getCloud().remoteConfig);
-  };
+export const teamUserPropertiesAction = (): AppThunk<Promise<void>> => async (_dispatch, getState) => {
+  const { users, current } = getState().user;
+  const members = Object.values(users);
+  const created = millisOf(current.metadata?.created) ?? Date.now();
+  getAnalytics().setUserProperties({
+    team_member_num: String(members.length),
+    team_alexa: String(members.some((member) => !!member.alexa)),
+    member_retention_weeks: String(Math.floor((Date.now() - created) / (7 * DAY))),
+  });
+  await fetchAndActivate(getCloud().remoteConfig);
+};

@@ -1,15 +1,112 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { TasksIllustration } from '../../assets/illustrations/Illustrations';
+import { updateTeamAction, useAppDispatch, useAppSelector } from '../../store';
+import { t } from '../../locale';
+import { reset } from '../../app/navigation';
+import { Button, palette, useTheme } from '../../app/theme';
+import { addPredefinedTasksAction } from '../actions';
+import { TaskList } from '../components/TaskList';
+import { TaskCardType } from '../components/types';
+import { listedPredefined } from './predefinedListing';
 
-// Shows its route name until this screen is built.
+const levels = [
+  { level: 1, key: 'simple' },
+  { level: 2, key: 'detailed' },
+] as const;
+
 export function TaskPredefinedScreen() {
   const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const team = useAppSelector((state) => state.team.team);
+  const predefined = useAppSelector((state) => state.task.predefinedTasks);
+  const [selected, setSelected] = useState<string[]>([]);
+  const [level, setLevel] = useState(1);
+
+  useEffect(() => {
+    if (team.uid && team.initTaskNeeded !== true) reset({ index: 0, routes: [{ name: 'App' }] });
+  }, [team]);
+
+  const listed = useMemo(
+    () => listedPredefined(predefined, level, selected, team.locale),
+    [predefined, level, selected, team.locale],
+  );
+
+  const toggle = (uid: string) =>
+    setSelected((chosen) => (chosen.includes(uid) ? chosen.filter((id) => id !== uid) : [...chosen, uid]));
+
+  const next = async () => {
+    if (selected.length > 0) {
+      await dispatch(addPredefinedTasksAction(predefined.filter((entry) => selected.includes(entry.uid))));
+    }
+    dispatch(updateTeamAction({ ...team, initTaskNeeded: false }));
+  };
+
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>TaskPredefined</Text>
+    <View style={theme.containers.container}>
+      <ScrollView stickyHeaderIndices={[1]} contentContainerStyle={styles.content}>
+        <View style={styles.intro}>
+          {team.initTaskNeeded ? (
+            <>
+              <Text style={theme.text.welcomeTo}>{t('welcomeTo')}</Text>
+              <Text style={theme.text.korvu}>Korvu</Text>
+            </>
+          ) : null}
+          <View style={styles.illustration}>
+            <TasksIllustration width={width - 40} />
+          </View>
+          <Text style={theme.text.title}>{t('predefinedTaskTitle')}</Text>
+          <Text style={[theme.text.subtitle, { marginTop: theme.margin.small }]}>
+            {t('predefinedTaskSubtitle')}
+          </Text>
+        </View>
+        <View style={styles.tabs}>
+          {levels.map((tab) => (
+            <Pressable
+              key={tab.key}
+              testID={`b${tab.key.charAt(0).toUpperCase()}${tab.key.slice(1)}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: level === tab.level }}
+              onPress={() => setLevel(tab.level)}
+              style={[styles.tab, level === tab.level && styles.tabChosen]}
+            >
+              <Text style={theme.text.buttonTitle}>{t(tab.key)}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <TaskList
+          tasks={listed}
+          isGrouped
+          cardKind={TaskCardType.selectable}
+          selected={selected}
+          onTaskPressed={toggle}
+        />
+      </ScrollView>
+      <View style={theme.containers.footerContainer}>
+        <Button testID="bNext" title={t('next')} onPress={next} />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  content: { paddingBottom: 20 },
+  intro: { padding: 20 },
+  illustration: { alignItems: 'center', marginVertical: 12 },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: palette.background,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: 2,
+    borderBottomColor: palette.border,
+  },
+  tabChosen: { borderBottomColor: palette.primary },
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../../app/theme';
+import { Avatar } from './Avatar';
+import { getProducts } from './catalogue';
+
+export type AvatarGridProps = {
+  userPictureUrl?: string | null;
+  socialPhotoURL?: string | null;
+  selected?: string | null;
+  onAvatarChosen: (value: string) => void;
+};
+
+// Pictures first (the uploaded one, then the social one), then the catalogue.
+export function avatarChoices(userPictureUrl?: string | null, socialPhotoURL?: string | null): string[] {
+  const pictures = [userPictureUrl, socialPhotoURL].filter((value): value is string => !!value);
+  return [...pictures, ...getProducts().map((product) => product.key)];
+}
+
+export function AvatarGrid({ userPictureUrl, socialPhotoURL, selected, onAvatarChosen }: AvatarGridProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.grid}>
+      {avatarChoices(userPictureUrl, socialPhotoURL).map((choice, index) => (
+        <Pressable
+          key={`${index}-${choice}`}
+          testID={`bAvatar-${choice}`}
+          style={{ margin: theme.margin.small }}
+          onPress={() => onAvatarChosen(choice)}
+        >
+          <Avatar
+            source={choice}
+            size={theme.avatar.avatarExtraLarge}
+            isSelected={choice === selected}
+            isUnselected={choice !== selected}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+});

@@ -1,0 +1,36 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { LottieAnimation } from '../../assets/drawing/lottie';
+
+export type LoopAnimationProps = {
+  source: LottieAnimation;
+  width: number | `${number}%`;
+  height: number;
+  speed?: number;
+  shouldLoop?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function LoopAnimation({
+  source,
+  width,
+  height,
+  speed = 1,
+  shouldLoop = true,
+  style,
+  testID,
+}: LoopAnimationProps) {
+  return (
+    <LottieView
+      testID={testID}
+      source={source as unknown as AnimationObject}
+      autoPlay
+      loop={shouldLoop}
+      speed={speed}
+      style={[{ width, height }, style]}
+      webStyle={{ width, height }}
+    />
+  );
+}
