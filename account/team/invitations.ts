@@ -64,7 +64,7 @@ export const joinTeamWithCodeAction =
     const invite = await getTeamCode(code);
     const teamId = teamIdOfInvite(invite);
     if (!teamId || !isLive(invite.expiresOn)) return 'invalid';
-    await dispatch(changeUserTeamAction(getState().user.current as User, { id: teamId, code }));
+    await dispatch(changeUserTeamAction(getState().user.current as User, { id: teamId, invite: { code } }));
     return 'joined';
   };
 
@@ -82,7 +82,7 @@ export const joinTeamWithLinkAction =
     // A record without a team could only start a new team: it is no invitation.
     if (!link || !link.team) return 'invalid';
     if (!isLive(link.expiresOn)) return 'expired';
-    await dispatch(changeUserTeamAction(getState().user.current as User, { id: link.team, link: shortId }));
+    await dispatch(changeUserTeamAction(getState().user.current as User, { id: link.team, invite: { link: shortId } }));
     return 'joined';
   };
 

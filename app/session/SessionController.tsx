@@ -127,7 +127,7 @@ export function SessionController({ router = navigationSessionRouter }: SessionC
       if (member.uid && !member.currentTeam && inviteTeam.current) {
         const { team, shortId } = inviteTeam.current;
         inviteTeam.current = null;
-        dispatch(changeUserTeamAction(member, { id: team, link: shortId }));
+        dispatch(changeUserTeamAction(member, { id: team, invite: { link: shortId } }));
       }
       if (isNewMember) {
         hideSplash();
