@@ -3,7 +3,8 @@ import { Appearance, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createMemoryCloud, setCloud } from '../store';
+import { initLocale } from '../locale';
+import { createMemoryCloud, createMemoryKeyValue, setCloud, setKeyValue } from '../store';
 import { App } from './App';
 import { activeLeafName, navigationRef } from './navigation';
 import { getAppStore, hideSplash } from './root';
@@ -14,7 +15,12 @@ async function onboardingShown() {
 }
 
 describe('the root view', () => {
-  beforeAll(() => setCloud(createMemoryCloud()));
+  // The root's loader and session controller use the cloud and the local store.
+  beforeAll(() => {
+    initLocale('en-GB');
+    setCloud(createMemoryCloud());
+    setKeyValue(createMemoryKeyValue());
+  });
   let warn: jest.SpyInstance;
   beforeEach(() => {
     warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -36,14 +42,14 @@ describe('the root view', () => {
     await onboardingShown();
     const store = UNSAFE_getByType(Provider).props.store;
     expect(store).toBe(getAppStore());
-    store.dispatch({ type: 'SET_TEAM_SUCCESS', payload: { team: { uid: 'team1' } } });
+    store.dispatch({ type: 'NUMBER_WEEK', payload: { numberWeek: 7 } });
 
     act(() => Appearance.setColorScheme('dark'));
     rerender(<App />);
     await onboardingShown();
 
     expect(UNSAFE_getByType(Provider).props.store).toBe(store);
-    expect(store.getState().team.team.uid).toBe('team1');
+    expect(store.getState().score.numberWeek).toBe(7);
     // Dark appearance keeps the light colours: outer frame in background, inner one in cardBackground.
     const [outer, inner] = UNSAFE_getAllByType(SafeAreaView).map((view) =>
       StyleSheet.flatten(view.props.style),

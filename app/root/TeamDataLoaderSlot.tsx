@@ -1,5 +1,7 @@
+import { TeamDataLoader } from '../../store';
+
 // Where the team data loader is mounted: after the fonts and the splash picture are ready,
 // inside the store provider. It draws nothing.
 export function TeamDataLoaderSlot() {
-  return null;
+  return <TeamDataLoader />;
 }
