@@ -1,0 +1,157 @@
+import type { Browser, Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import {
+  addDoc,
+  collection,
+  createRemoteCloud,
+  doc,
+  getDoc,
+  setDoc,
+  signInWithEmailAndPassword,
+  Timestamp,
+  type RemoteCloud,
+  type WebSocketLike,
+} from '../store/cloud';
+import { launchBrowser, openPhone, saveScreenshot } from './harness/browser';
+import { startKorvuCloud, type RunningServer } from './harness/server';
+
+jest.setTimeout(180_000);
+
+let server: RunningServer;
+let browser: Browser;
+const clients: RemoteCloud[] = [];
+
+const founder = { email: 'founder@example.com', password: 'secret-founder' };
+
+beforeAll(async () => {
+  server = await startKorvuCloud();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const client of clients) client.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id).first();
+
+async function press(page: Page, id: string) {
+  await byId(page, id).click();
+}
+
+async function seeTabs(page: Page) {
+  await byId(page, 'bMenuActivities').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+// Onboarding, the three fields and the agreement, then the name and an avatar.
+async function signUp(page: Page, email: string, password: string, name: string, shots = false) {
+  await byId(page, 'bCreateAccount').waitFor({ timeout: 30_000 });
+  if (shots) await saveScreenshot(page, 'entry-onboarding');
+  await press(page, 'bCreateAccount');
+  await byId(page, 'iEmail').fill(email);
+  await byId(page, 'iPassword').fill(password);
+  await byId(page, 'iPasswordConfirm').fill(password);
+  await press(page, 'bAgree');
+  if (shots) await saveScreenshot(page, 'entry-sign-up-form');
+  await press(page, 'bSignUp');
+  await byId(page, 'iName').waitFor({ timeout: 30_000 });
+  await byId(page, 'iName').fill(name);
+  await press(page, 'bAvatar-fox');
+  if (shots) await saveScreenshot(page, 'entry-sign-up-profile');
+  await press(page, 'bValidate');
+  await byId(page, 'bCreateTeam').waitFor({ timeout: 30_000 });
+  if (shots) await saveScreenshot(page, 'entry-create-join-team');
+}
+
+// A client of the same server, signed in as the founder, to make the invitations Settings would make.
+async function founderCloud() {
+  const cloud = createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike });
+  clients.push(cloud);
+  const { user } = await signInWithEmailAndPassword(cloud.auth, founder.email, founder.password);
+  const record = await getDoc(doc(cloud.db, 'users', user.uid));
+  return { cloud, teamId: record.data()!.currentTeam as string };
+}
+
+describe('getting in with a browser against Korvu Cloud', () => {
+  it('signs up, sets a profile, creates a team, picks Sunday and three chores, and reaches the tabs', async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    await signUp(page, founder.email, founder.password, 'Founder', true);
+    await press(page, 'bCreateTeam');
+
+    await byId(page, 'bDay0').waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, 'entry-select-start-week');
+    await press(page, 'bDay0');
+    await press(page, 'bNext');
+
+    await page.locator('[data-testid^="task-"]').first().waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, 'entry-task-predefined');
+    const cards = page.locator('[data-testid^="task-"]');
+    for (const index of [0, 1, 2]) await cards.nth(index).click();
+    await saveScreenshot(page, 'entry-task-predefined-chosen');
+    await press(page, 'bNext');
+    await seeTabs(page);
+    await saveScreenshot(page, 'entry-tabs');
+
+    const { cloud, teamId } = await founderCloud();
+    const team = (await getDoc(doc(cloud.db, 'teams', teamId))).data()!;
+    expect(team.dayStartingW).toBe(0);
+    expect(team.initTaskNeeded).toBe(false);
+
+    // The session is kept: a reload lands straight on the tabs.
+    await page.reload();
+    await seeTabs(page);
+    await context.close();
+  });
+
+  it('signs in from a fresh browser and lands on the tabs', async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    await press(page, 'bSignIn');
+    await byId(page, 'iEmail').fill(founder.email);
+    await byId(page, 'iPassword').fill(founder.password);
+    await saveScreenshot(page, 'entry-login');
+    await press(page, 'bSignIn');
+    await seeTabs(page);
+    await context.close();
+  });
+
+  it('shows "Incorrect password" for a wrong password', async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    await press(page, 'bSignIn');
+    await byId(page, 'iEmail').fill(founder.email);
+    await byId(page, 'iPassword').fill('not-the-password');
+    await press(page, 'bSignIn');
+    await page.getByText('Incorrect password').waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, 'entry-login-wrong-password');
+    await context.close();
+  });
+
+  it('lets a second account join with a code', async () => {
+    const { cloud, teamId } = await founderCloud();
+    const code = 'KRV' + String(Date.now() % 1000).padStart(3, '0');
+    await setDoc(doc(cloud.db, 'invites', code), {
+      teamRef: doc(cloud.db, 'team', teamId),
+      expiresOn: Timestamp.fromMillis(Date.now() + 30 * 60_000),
+    });
+    const { page, context } = await openPhone(browser, server.url);
+    await signUp(page, 'second@example.com', 'secret-second', 'Second');
+    await byId(page, 'iCode').fill(code.toLowerCase());
+    await seeTabs(page);
+    await context.close();
+  });
+
+  it('lets a third account join with a link opened in the browser', async () => {
+    const { cloud, teamId } = await founderCloud();
+    const link = await addDoc(collection(cloud.db, 'links'), {
+      team: teamId,
+      expiresOn: Timestamp.fromMillis(Date.now() + 24 * 60 * 60_000),
+    });
+    const { page, context } = await openPhone(browser, server.url);
+    await signUp(page, 'third@example.com', 'secret-third', 'Third');
+    // The invitation page sends the member back to the application at an address holding "inviteLink".
+    await page.goto(`${server.url}/inviteLink?shortId=${link.id}`);
+    await seeTabs(page);
+    await context.close();
+  });
+});
