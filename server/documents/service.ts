@@ -14,7 +14,7 @@ import {
 import { allowAll, type AccessOperation, type Authorize, type CommitTrigger } from '../core/hooks';
 import { runCommit, type CommitRequest } from './commit';
 import { createListenerRegistry, type ListenerOwner } from './listeners';
-import type { Storage } from '../storage/types';
+import type { Storage, Transaction } from '../storage/types';
 
 export type DocumentService = Awaited<ReturnType<typeof createDocumentService>>;
 
@@ -57,6 +57,15 @@ export async function createDocumentService(storage: Storage, now: () => number)
     },
     commit(req: CommitRequest): Promise<Timestamp> {
       return runCommit({ storage, clock, now, authorize: () => authorize, triggers }, req);
+    },
+    /** The back end's own writes (jobs): one transaction at the next server time, no rules, no triggers. */
+    transact<T>(fn: (tx: Transaction, time: Timestamp) => Promise<T>): Promise<T> {
+      return storage.transaction(async (tx) => {
+        const time = clock.next();
+        const result = await fn(tx, time);
+        tx.setLastServerTime(time);
+        return result;
+      });
     },
     /** Validates the target, then opens the listener; failures come as a listenError message. */
     listen(owner: ListenerOwner, id: number, target: { doc: string } | { query: QuerySpec }): () => void {

@@ -1,0 +1,32 @@
+// Members who asked for their account to be deleted: the account goes, then the user record; the
+// team's activities keep their history.
+import { FilterOp } from '../../store/cloud/engine';
+import { keepMembers } from './memberChanges';
+import { inView, type Transact } from './transact';
+
+export type AccountRemover = {
+  /** Deletes the account and everything kept for it outside the documents. */
+  removeAccount(uid: string): Promise<void>;
+};
+
+export async function runAccountRemoval(transact: Transact, remover: AccountRemover): Promise<string[]> {
+  // Read in a transaction of its own, so that a run asked for by a commit sees that commit.
+  const marked = await transact((tx) =>
+    tx.query({ collection: 'users', filters: [{ field: ['toBeRemoved'], op: FilterOp.eq, value: true }] }),
+  );
+  const removed: string[] = [];
+  for (const { path } of marked) {
+    const uid = path.slice('users/'.length);
+    // The account first: should the process stop in between, the next run finds the record again.
+    await remover.removeAccount(uid);
+    const done = await inView(transact, async (view) => {
+      const user = await view.get(path);
+      if (user?.toBeRemoved !== true) return false;
+      const changes = await view.apply([{ kind: 'delete', path }]);
+      await keepMembers(view, changes);
+      return true;
+    });
+    if (done) removed.push(uid);
+  }
+  return removed;
+}

@@ -1,0 +1,79 @@
+// The week results job: each ended week of each team becomes its Week record, once.
+import { computeScores } from '../../game/scoring';
+import type { ScoredActivity, ScoredMember, ScoredTeam } from '../../game/types';
+import { FilterOp, Timestamp, type InputMap, type MapValue } from '../../store/cloud/engine';
+import type { DocumentReader } from '../storage/types';
+import { inView, type Transact } from './transact';
+import { isLive, isPresentMember, metaOf, timeOf } from './docs';
+import { dueBound, planWeeks, teamCalendar, teamZone } from './weekPlan';
+import type { DutyView } from './view';
+
+async function weekInputs(tx: DocumentReader, teamId: string, team: MapValue, weekId: string) {
+  const kit = teamCalendar(team);
+  const start = kit.getFirstDayOfWeek(weekId).toMillis();
+  const end = kit.getLastDayOfWeek(weekId).toMillis();
+  const activities = await tx.query({
+    collection: `teams/${teamId}/activities`,
+    filters: [
+      { field: ['date'], op: FilterOp.gte, value: Timestamp.fromMillis(start) },
+      { field: ['date'], op: FilterOp.lte, value: Timestamp.fromMillis(end) },
+    ],
+  });
+  const members = await tx.query({
+    collection: 'users',
+    filters: [{ field: ['currentTeam'], op: FilterOp.eq, value: teamId }],
+  });
+  return {
+    activities: activities.filter((d) => isLive(d.data)).map((d) => d.data as unknown as ScoredActivity),
+    members: members
+      .filter((d) => isPresentMember(d.data))
+      .map((d) => ({ ...d.data, uid: d.path.slice('users/'.length) }) as unknown as ScoredMember),
+  };
+}
+
+/** Computes the due weeks of one team; returns the week ids written. */
+export async function computeTeamWeeks(view: DutyView, teamId: string, nowMs: number) {
+  const team = await view.get(`teams/${teamId}`);
+  if (!isLive(team)) return [];
+  const plan = planWeeks(team as MapValue, nowMs);
+  if (!plan) return [];
+  const time = view.time;
+  const written: string[] = [];
+  for (const weekId of plan.weeks) {
+    const { activities, members } = await weekInputs(view, teamId, team as MapValue, weekId);
+    const scored = { ...team, timezone: teamZone(team as MapValue) } as unknown as ScoredTeam;
+    const result = computeScores(scored, activities, members, weekId, { now: () => time });
+    if (!result) continue;
+    const path = `teams/${teamId}/weeks/${weekId}`;
+    const created = timeOf(metaOf(await view.get(path)).created) ?? time;
+    // The result holds plain values and this commit's timestamps only.
+    const data = { ...result, metadata: { created, updated: time, deleted: null } } as unknown as InputMap;
+    await view.apply([{ kind: 'set', path, data }]);
+    written.push(weekId);
+  }
+  await view.apply([
+    { kind: 'update', path: `teams/${teamId}`, fields: [[['lastComputedWeek'], plan.through]] },
+  ]);
+  return written;
+}
+
+/** One run over every team that may be due; cheap when none is. */
+export async function runWeekResults(
+  storage: Pick<DocumentReader, 'query'>,
+  transact: Transact,
+  nowMs: number,
+): Promise<Record<string, string[]>> {
+  const candidates = await storage.query({
+    collection: 'teams',
+    filters: [{ field: ['lastComputedWeek'], op: FilterOp.lt, value: dueBound(nowMs) }],
+  });
+  const computed: Record<string, string[]> = {};
+  for (const { path, data } of candidates) {
+    if (!planWeeks(data, nowMs)) continue;
+    const teamId = path.slice('teams/'.length);
+    // One team per transaction: a team's week and its lastComputedWeek move together.
+    const weeks = await inView(transact, (view) => computeTeamWeeks(view, teamId, nowMs));
+    if (weeks.length > 0) computed[teamId] = weeks;
+  }
+  return computed;
+}

@@ -1,0 +1,3 @@
+export { createMailer, type Mailer, type MailerOptions } from './mailer';
+export type { MailMessage } from './message';
+export type { SmtpSettings } from './smtp';
