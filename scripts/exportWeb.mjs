@@ -1,11 +1,22 @@
 // Exports the web app into dist/ when a source file is newer than the last export.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expoEnv } from './expoEnv.mjs';
 
-const sourceFolders = ['app', 'store', 'locale', 'account', 'game', 'stats', 'planning', 'tasks', 'settings', 'assets'];
+const sourceFolders = [
+  'app',
+  'store',
+  'locale',
+  'account',
+  'game',
+  'stats',
+  'planning',
+  'tasks',
+  'settings',
+  'assets',
+];
 const stamp = join('dist', 'index.html');
 
 function newestMtime(path) {
@@ -21,7 +32,19 @@ export function webExportIsStale() {
   return inputs.some((p) => newestMtime(p) > built);
 }
 
+// The browser's animation player loads its WASM from the app's own address, never from a CDN.
+function copyAnimationPlayerWasm() {
+  const target = join('public', 'dotlottie-player.wasm');
+  if (existsSync(target)) return;
+  mkdirSync('public', { recursive: true });
+  copyFileSync(
+    join('node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm'),
+    target,
+  );
+}
+
 export function exportWeb({ force = false } = {}) {
+  copyAnimationPlayerWasm();
   if (!force && !webExportIsStale()) return;
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     stdio: 'inherit',
