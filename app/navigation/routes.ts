@@ -42,9 +42,6 @@ export type RootStackParamList = {
 
 export type MainRouteName = keyof MainStackParamList;
 
-// Screens reached from anywhere (the session controller, settings) are main-stack routes.
-export type NavigableParams = MainStackParamList;
-
 // Routes that appear without a transition; the rest use the platform's push.
 export const instantRoutes: ReadonlySet<MainRouteName> = new Set<MainRouteName>([
   'Onboarding',

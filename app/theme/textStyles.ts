@@ -37,9 +37,9 @@ export type TextStyleName =
   | 'welcomeTo'
   | 'korvu';
 
-type Spec = [face: FontFace, size: TextSize, color: keyof Palette, extra?: TextStyle];
+type StyleRecipe = [face: FontFace, size: TextSize, color: keyof Palette, extra?: TextStyle];
 
-const specs: Record<Exclude<TextStyleName, 'welcomeTo' | 'korvu'>, Spec> = {
+const recipes: Record<Exclude<TextStyleName, 'welcomeTo' | 'korvu'>, StyleRecipe> = {
   bigTitle: ['semiBold', 'xxlarge', 'primaryDark'],
   title: ['bold', 'xlarge', 'text'],
   smallTitle: ['medium', 'medium', 'text'],
@@ -76,7 +76,7 @@ export function makeTextStyles(
   textSizes: Record<TextSize, number>,
 ): Record<TextStyleName, TextStyle> {
   const styles = {} as Record<TextStyleName, TextStyle>;
-  for (const [name, [face, size, color, extra]] of Object.entries(specs)) {
+  for (const [name, [face, size, color, extra]] of Object.entries(recipes)) {
     styles[name as TextStyleName] = {
       fontFamily: fonts[face],
       fontSize: textSizes[size],
