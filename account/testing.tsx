@@ -36,7 +36,10 @@ export function entryWorld(options: MemoryCloudOptions = {}, preloaded?: Partial
   return { cloud, store };
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export function withStore(store: ReturnType<typeof makeStore>, ui: ReactElement) {
   return (
@@ -47,7 +50,11 @@ export function withStore(store: ReturnType<typeof makeStore>, ui: ReactElement)
 }
 
 // Renders `screen` as the route `name`; navigate() and reset() of the app's reference reach this map.
-export async function renderScreen(store: ReturnType<typeof makeStore>, name: MainRouteName, screen: ComponentType) {
+export async function renderScreen(
+  store: ReturnType<typeof makeStore>,
+  name: MainRouteName,
+  screen: ComponentType,
+) {
   const MainUnderTest = () => (
     <Main.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
       {routeNames.map((route) => (

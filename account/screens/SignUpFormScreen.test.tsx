@@ -44,7 +44,12 @@ describe('the sign-up form', () => {
 
   it.each([
     ['a five-letter password', 'new@example.com', 'abcde', 'Passsword should be at least 6 characters'],
-    ['an address in use', 'taken@example.com', 'secret1', 'The email adresse is already in use by another account'],
+    [
+      'an address in use',
+      'taken@example.com',
+      'secret1',
+      'The email adresse is already in use by another account',
+    ],
   ])('shows the service error for %s', async (_case, email, password, text) => {
     await openForm();
     fill(email, password, password);

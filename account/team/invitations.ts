@@ -82,7 +82,9 @@ export const joinTeamWithLinkAction =
     // A record without a team could only start a new team: it is no invitation.
     if (!link || !link.team) return 'invalid';
     if (!isLive(link.expiresOn)) return 'expired';
-    await dispatch(changeUserTeamAction(getState().user.current as User, { id: link.team, invite: { link: shortId } }));
+    await dispatch(
+      changeUserTeamAction(getState().user.current as User, { id: link.team, invite: { link: shortId } }),
+    );
     return 'joined';
   };
 

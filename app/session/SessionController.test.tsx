@@ -1,0 +1,149 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { entryWorld, settle, withStore } from '../../account/testing';
+import { doc, getDoc, setDoc, setTeamExistingAction, Timestamp } from '../../store';
+import type { MainRouteName } from '../navigation';
+import { SessionController } from './SessionController';
+import type { SessionRouter } from './sessionRouter';
+
+type UrlListener = (event: { url: string }) => void;
+const linking = { initial: null as string | null, listeners: [] as UrlListener[] };
+
+jest.mock('expo-linking', () => ({
+  getInitialURL: () => Promise.resolve(linking.initial),
+  addEventListener: (_type: string, listener: UrlListener) => {
+    linking.listeners.push(listener);
+    return { remove: () => linking.listeners.splice(linking.listeners.indexOf(listener), 1) };
+  },
+}));
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  setNotificationChannelAsync: () => Promise.resolve(),
+  getPermissionsAsync: () => Promise.resolve({ granted: true }),
+  requestPermissionsAsync: () => Promise.resolve({ granted: true }),
+  getExpoPushTokenAsync: () => Promise.resolve({ data: 'ExponentPushToken[device]' }),
+  setNotificationHandler: () => undefined,
+}));
+
+type Member = Record<string, unknown>;
+
+function recordingRouter() {
+  const steps: string[] = [];
+  const router: SessionRouter = {
+    navigate: (name: MainRouteName) => steps.push(`navigate ${name}`),
+    reset: (name: MainRouteName) => steps.push(`reset ${name}`),
+  };
+  return { steps, router };
+}
+
+async function start(member: Member, team?: Member) {
+  const world = entryWorld({ user: { uid: 'u1', email: 'ann@example.com' } });
+  await setDoc(doc(world.cloud.db, 'users', 'u1'), { uid: 'u1', email: 'ann@example.com', ...member });
+  if (team) await setDoc(doc(world.cloud.db, 'teams', 'team1'), team);
+  const { steps, router } = recordingRouter();
+  render(withStore(world.store, <SessionController router={router} />));
+  await settle(10);
+  return { ...world, steps };
+}
+
+function deliverTeam(world: Awaited<ReturnType<typeof start>>, team: Member) {
+  world.store.dispatch(setTeamExistingAction({ uid: 'team1', ...team }));
+}
+
+beforeEach(() => {
+  linking.initial = null;
+  linking.listeners = [];
+});
+
+describe('the routing of the session controller', () => {
+  it('sends a new account without a name to the profile set-up, and nowhere else', async () => {
+    const { steps } = await start({ displayName: '' });
+    expect(steps).toEqual(['navigate SignUpProfile']);
+  });
+
+  it('sends a named member without a team to team entry', async () => {
+    const { steps } = await start({ displayName: 'Ann', currentTeam: null });
+    expect(steps).toEqual(['reset CreateJoinTeam']);
+  });
+
+  it('keeps a team without a start day on SelectStartWeek after every store change, until it has one', async () => {
+    const world = await start({ displayName: 'Ann', currentTeam: 'team1' }, { initTaskNeeded: true });
+    deliverTeam(world, { initTaskNeeded: true });
+    world.store.dispatch({ type: 'USER_INVITE_CLICKED' });
+    expect(world.steps).toEqual(['reset SelectStartWeek', 'reset SelectStartWeek']);
+    deliverTeam(world, { initTaskNeeded: true, dayStartingW: 0 });
+    expect(world.steps.at(-1)).toBe('reset TaskPredefined');
+    deliverTeam(world, { initTaskNeeded: false, dayStartingW: 0 });
+    // The same team again: only a team that arrives or changes opens the tabs.
+    expect(world.steps.at(-1)).toBe('reset TaskPredefined');
+  });
+
+  it('takes a start day of null as chosen', async () => {
+    const world = await start({ displayName: 'Ann', currentTeam: 'team1' });
+    deliverTeam(world, { dayStartingW: null });
+    expect(world.steps).toEqual(['reset App']);
+  });
+
+  it('opens the tabs when a set-up team first arrives', async () => {
+    const world = await start({ displayName: 'Ann', currentTeam: 'team1' });
+    deliverTeam(world, { dayStartingW: 1, initTaskNeeded: false });
+    expect(world.steps).toEqual(['reset App']);
+  });
+
+  it('unarchives an archived team as soon as it is opened', async () => {
+    const world = await start(
+      { displayName: 'Ann', currentTeam: 'team1' },
+      { archived: true, dayStartingW: 1 },
+    );
+    deliverTeam(world, { archived: true, dayStartingW: 1 });
+    await settle();
+    const stored = (await getDoc(doc(world.cloud.db, 'teams', 'team1'))).data();
+    expect(stored?.archived).toBeNull();
+  });
+});
+
+describe('what the session controller does for a new acting member', () => {
+  it("registers this device's push token on the member's record", async () => {
+    const world = await start({ displayName: 'Ann', currentTeam: 'team1' });
+    const stored = (await getDoc(doc(world.cloud.db, 'users', 'u1'))).data();
+    expect(stored?.expoPushToken).toEqual(['ExponentPushToken[device]']);
+    expect(world.store.getState().user.userPushToken).toBe('ExponentPushToken[device]');
+  });
+});
+
+describe('invitation links reaching a member with a team', () => {
+  async function withLink(team: string) {
+    const world = await start({ displayName: 'Ann', currentTeam: 'team1' });
+    await setDoc(doc(world.cloud.db, 'teams', 'team2'), { dayStartingW: 1 });
+    await setDoc(doc(world.cloud.db, 'links', 'L1'), {
+      team,
+      expiresOn: Timestamp.fromMillis(Date.now() + 60_000),
+    });
+    linking.listeners.forEach((listener) => listener({ url: 'korvu://inviteLink?shortId=L1' }));
+    await settle();
+    return world;
+  }
+
+  it('shows no sheet for an invitation to the own team', async () => {
+    await withLink('team1');
+    expect(screen.queryByTestId('bChangeTeam')).toBeNull();
+  });
+
+  it('offers to change team; accepting leaves the old team, then joins the invited one', async () => {
+    const world = await withLink('team2');
+    fireEvent.press(screen.getByTestId('bChangeTeam'));
+    await settle(10);
+    expect(world.store.getState().user.current.currentTeam).toBe('team2');
+    const stored = (await getDoc(doc(world.cloud.db, 'users', 'u1'))).data();
+    expect(stored?.currentTeam).toBe('team2');
+  });
+
+  it('keeps the member in its team when the sheet is closed', async () => {
+    const world = await withLink('team2');
+    fireEvent.press(screen.getByTestId('bBackdrop'));
+    await settle();
+    expect(screen.queryByTestId('bChangeTeam')).toBeNull();
+    expect(world.store.getState().user.current.currentTeam).toBe('team1');
+  });
+});
