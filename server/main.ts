@@ -2,14 +2,21 @@
 import { resolve } from 'node:path';
 
 import { accountsPlugin } from './auth/plugin';
+import { dutiesPlugin, type DutiesAccounts } from './duties/plugin';
 import { startServer } from './startServer';
 
 async function main(): Promise<void> {
+  const dataDir = resolve(process.env.KORVU_DATA_DIR || './data');
+  // The duties use the accounts and function registry that the accounts plugin sets up first.
+  let accounts: DutiesAccounts | null = null;
   const server = await startServer({
     host: process.env.KORVU_HOST || '127.0.0.1',
     port: Number(process.env.KORVU_PORT ?? 8080),
-    dataDir: resolve(process.env.KORVU_DATA_DIR || './data'),
-    plugins: [accountsPlugin({ dataDir: resolve(process.env.KORVU_DATA_DIR || './data') })],
+    dataDir,
+    plugins: [
+      accountsPlugin({ dataDir, onReady: (s) => (accounts = { auth: s.auth, register: s.register }) }),
+      dutiesPlugin({ dataDir, accounts: () => accounts }),
+    ],
     webDir: process.env.KORVU_WEB_DIR ? resolve(process.env.KORVU_WEB_DIR) : null,
     allowedOrigins: (process.env.KORVU_ALLOWED_ORIGINS ?? '')
       .split(',')

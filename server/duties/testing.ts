@@ -141,7 +141,7 @@ export async function startDutyWorld(
       return { code };
     },
     /** A document as stored, read past the access rules. */
-    stored(path: string) {
+    stored(path: string): Promise<DocumentData | null> {
       return server.storage.get(path);
     },
     read(m: Member, path: string) {
