@@ -48,10 +48,9 @@ import {
 } from '../userSlice';
 import { getAppleSignInKit } from './appleSignIn';
 import { getDeviceFacts } from './deviceFacts';
-import { sha256Hex } from './digest';
+import { randomBase36, sha256Hex } from './digest';
 import { getGoogleSignInKit } from './googleSignIn';
 import { defaultNotifications } from './notificationDefaults';
-import { randomBase36 } from './randomText';
 
 const DEFAULT_AVATAR = 'spray';
 

@@ -1,19 +1,18 @@
-import * as AppleAuthentication from 'expo-apple-authentication';
-
 import type { AppleSignInKit } from './appleKit';
 
 export type { AppleAnswer, AppleSignInKit } from './appleKit';
 
+// The kit is required when used, so that Node scripts that load the store never load the native module.
 const platformKit: AppleSignInKit = {
-  signIn: ({ state, nonce }) =>
-    AppleAuthentication.signInAsync({
-      requestedScopes: [
-        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
-        AppleAuthentication.AppleAuthenticationScope.EMAIL,
-      ],
+  signIn: ({ state, nonce }) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Apple = require('expo-apple-authentication') as typeof import('expo-apple-authentication');
+    return Apple.signInAsync({
+      requestedScopes: [Apple.AppleAuthenticationScope.FULL_NAME, Apple.AppleAuthenticationScope.EMAIL],
       state,
       nonce,
-    }),
+    });
+  },
 };
 
 let kit: AppleSignInKit = platformKit;

@@ -17,6 +17,20 @@ export type CacheKind =
   | 'predefinedTasks'
   | 'profile';
 
+// The last text read or written per key, with its parsed map: a start reads each kind several times, and
+// parsing a season of activities is the costly part. The text is compared at every read, so a change made
+// behind the cache's back is never missed.
+const parsedByStorage = new WeakMap<KeyValueStore, Map<string, { text: string; content: unknown }>>();
+
+function parsedTexts(storage: KeyValueStore) {
+  let parsed = parsedByStorage.get(storage);
+  if (!parsed) {
+    parsed = new Map();
+    parsedByStorage.set(storage, parsed);
+  }
+  return parsed;
+}
+
 // One kind of the acting member's current team, in the device's local store.
 export class CacheStorage<R extends CachedRecord = CachedRecord> {
   readonly objectType: CacheKind;
@@ -34,11 +48,18 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     return `${APPLI_KEY}:${getCurrentUser().getCurrentTeam()}.${this.objectType}`;
   }
 
+  // A copy of the map: callers change it freely. Its records are shared and must not be changed.
   getCacheContent(): Record<string, R> {
-    const text = this.storage.get(`${this.getCacheKey()}.content`);
+    const key = `${this.getCacheKey()}.content`;
+    const text = this.storage.get(key);
     if (!text) return {};
+    const parsed = parsedTexts(this.storage);
+    const known = parsed.get(key);
+    if (known?.text === text) return { ...(known.content as Record<string, R>) };
     const content = fromCacheText(text);
-    return typeof content === 'object' && content !== null ? (content as Record<string, R>) : {};
+    const map = typeof content === 'object' && content !== null ? (content as Record<string, R>) : {};
+    parsed.set(key, { text, content: map });
+    return { ...map };
   }
 
   getCacheContentArray(): R[] {
@@ -46,7 +67,10 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
   }
 
   setCacheContent(content: Record<string, R>) {
-    this.storage.set(`${this.getCacheKey()}.content`, toCacheText(content));
+    const key = `${this.getCacheKey()}.content`;
+    const text = toCacheText(content);
+    this.storage.set(key, text);
+    parsedTexts(this.storage).set(key, { text, content: { ...content } });
   }
 
   getCacheUpdate(): number {

@@ -1,27 +1,36 @@
 import { Timestamp } from '../cloud';
 
-function isStamp(value: unknown): value is { seconds: number; nanoseconds: number } {
+function isStamp(value: object): value is { seconds: number; nanoseconds: number } {
   return (
-    typeof value === 'object' &&
-    value !== null &&
     typeof (value as { seconds?: unknown }).seconds === 'number' &&
     typeof (value as { nanoseconds?: unknown }).nanoseconds === 'number'
   );
 }
 
-// Timestamps go to text as whole `seconds` and `nanoseconds`, whatever their class would print.
+// Timestamps go to text as whole `seconds` and `nanoseconds`: the cloud's Timestamp prints itself so
+// (its toJSON), and a cached one, already plain, prints the same.
 export function toCacheText(content: unknown): string {
-  return JSON.stringify(content, function replace(this: Record<string, unknown>, key, value) {
-    const raw = this[key];
-    return isStamp(raw) ? { seconds: raw.seconds, nanoseconds: raw.nanoseconds } : value;
-  });
+  return JSON.stringify(content);
 }
 
-// ...and come back as timestamps, so that cached and live records read alike.
+// ...and come back as timestamps, so that cached and live records read alike. A walk after parsing is
+// several times faster than a reviver, and the cache is read at every start.
+function revive(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) value[i] = revive(value[i]);
+    return value;
+  }
+  const record = value as Record<string, unknown>;
+  let keys = 0;
+  for (const key in record) {
+    keys += 1;
+    const field = record[key];
+    if (typeof field === 'object' && field !== null) record[key] = revive(field);
+  }
+  return keys === 2 && isStamp(record) ? new Timestamp(record.seconds, record.nanoseconds) : record;
+}
+
 export function fromCacheText(text: string): unknown {
-  return JSON.parse(text, (_key, value) =>
-    isStamp(value) && Object.keys(value).length === 2
-      ? new Timestamp(value.seconds, value.nanoseconds)
-      : value,
-  );
+  return revive(JSON.parse(text));
 }

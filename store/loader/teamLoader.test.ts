@@ -156,8 +156,10 @@ describe('a start with a cache', () => {
     const state = world.store.getState();
     expect(state.team.team.uid).toBe('t1');
     expect(Object.keys(state.user.users)).toHaveLength(2);
-    // The collections follow the first team delivery, which never comes: they stay empty but in order.
-    expect(state.task.tasks).toEqual({});
+    expect(Object.keys(state.task.tasks)).toEqual(['k1']);
+    expect(Object.keys(state.activity.activities)).toEqual(['a1']);
+    expect(Object.keys(state.week.weeks)).toEqual(['202610']);
+    expect(state.activity.initial).toBe(false);
   });
 
   it('drops cached activities older than six weeks at start', async () => {

@@ -145,6 +145,35 @@ export class TeamLoader {
     } catch (error) {
       log(`Loader: team listener failed: ${describe(error)}`);
     }
+    // The collections come from the cache at once too, not after the team document: without a network
+    // that document never comes, and the member must still see the team's data. A new acting member of
+    // the same team keeps what is loaded.
+    if (!this.usersReady) this.loadCachedCollections();
+  }
+
+  private loadCachedCollections() {
+    const oldestWeekStart = this.oldestWeekStart();
+    for (const settings of collectionSettings) {
+      try {
+        const cache = new CacheStorage(settings.name, this.storage);
+        if (settings.purge) cache.deleteItems(settings.purge(oldestWeekStart));
+        // The cache keeps records whose `deleted` is missing; the store shows only those exactly null.
+        this.store.dispatch(settings.add(cache.getCacheContentArray().filter(isLive)));
+      } catch (error) {
+        log(`Loader: cached ${settings.name} unreadable: ${describe(error)}`);
+      }
+    }
+    const cached = this.predefinedCache().getCacheContent()[this.language()];
+    this.store.dispatch(addPredefinedTaskExistingAction(cached && isLive(cached) ? [cached] : []));
+  }
+
+  // The start of the team week that holds the instant six weeks ago: older activities are not kept.
+  private oldestWeekStart() {
+    return weekDatesG.getStartOfWeek(DateTime.now().minus({ weeks: KEPT_WEEKS }));
+  }
+
+  private predefinedCache() {
+    return new CacheStorage<PredefinedTasksDocument & CachedRecord>('predefinedTasks', this.storage);
   }
 
   private async wipeIfObsolete(uid: string, clearCache: boolean) {
@@ -250,7 +279,8 @@ export class TeamLoader {
   }
 
   private startDataQueries(teamId: string, generation: number) {
-    const oldestWeekStart = weekDatesG.getStartOfWeek(DateTime.now().minus({ weeks: KEPT_WEEKS }));
+    // Now that the team is known, its first day of the week places the six weeks.
+    const oldestWeekStart = this.oldestWeekStart();
     for (const settings of collectionSettings) {
       try {
         this.loadAndListen(settings, teamId, oldestWeekStart, generation);
@@ -273,10 +303,6 @@ export class TeamLoader {
     this.listeners[name]?.();
     delete this.listeners[name];
     const cache = new CacheStorage(name, this.storage);
-    if (settings.purge) cache.deleteItems(settings.purge(oldestWeekStart));
-    // The cache keeps records whose `deleted` is missing; the store shows only those exactly null.
-    this.store.dispatch(settings.add(cache.getCacheContentArray().filter(isLive)));
-
     const since = cache.getCacheUpdate() || settings.startTime(oldestWeekStart);
     let isFirst = true;
     const live = query(
@@ -286,12 +312,14 @@ export class TeamLoader {
     this.listeners[name] = onSnapshot(live, (snapshot) => {
       if (!this.isCurrent(generation)) return;
       const records = snapshot.docs.map((d) => ({ ...d.data(), uid: d.id }) as CachedRecord);
-      if (records.length > 0) cache.queueCacheUpdate(records);
       const alive = records.filter(isLive);
       const deleted = records.filter((r) => !isLive(r));
-      if (alive.length > 0 || (isFirst && settings.addsWhenEmptyOnFirst))
+      if (alive.length > 0 || (isFirst && settings.addsWhenEmptyOnFirst)) {
         this.store.dispatch(settings.add(alive));
+      }
       if (deleted.length > 0) this.store.dispatch(settings.del(deleted));
+      // The store first: the member waits for the store, and writing a kind's whole text is the slow part.
+      if (records.length > 0) cache.queueCacheUpdate(records);
       if (name === 'activities') this.activitiesReady = true;
       isFirst = false;
     });
@@ -299,9 +327,7 @@ export class TeamLoader {
 
   private async loadPredefinedTasks(generation: number) {
     const language = this.language();
-    const cache = new CacheStorage<PredefinedTasksDocument & CachedRecord>('predefinedTasks', this.storage);
-    const cached = cache.getCacheContent()[language];
-    this.store.dispatch(addPredefinedTaskExistingAction(cached && isLive(cached) ? [cached] : []));
+    const cache = this.predefinedCache();
     const snapshot = await getDoc(doc(getCloud().db, 'predefinedTasks', language));
     if (!this.isCurrent(generation) || !snapshot.exists()) return;
     const record = { ...snapshot.data(), uid: snapshot.id } as PredefinedTasksDocument & CachedRecord;

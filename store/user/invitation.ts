@@ -1,6 +1,5 @@
-// A team to join: its id and the invitation that lets this account in (a code typed, or a link opened).
-export type TeamToJoin = { id: string; code?: string; link?: string };
+// A team to join: its id and, unless the account just created it, the invitation that lets it in
+// (the code typed, or the short id of the link opened). The invitation travels with the commit.
+export type Invitation = { code: string } | { link: string };
 
-export function invitationFields(_team?: TeamToJoin) {
-  return {};
-}
+export type TeamToJoin = { id: string; invite?: Invitation };

@@ -147,7 +147,7 @@ describe('changeUserTeamAction', () => {
 
   it('joins a given team', async () => {
     const { cloud, store } = await withAnn();
-    await store.dispatch(changeUserTeamAction(ann, { id: 't9', code: 'ABC123' }));
+    await store.dispatch(changeUserTeamAction(ann, { id: 't9', invite: { code: 'ABC123' } }));
     expect(store.getState().user.current.currentTeam).toBe('t9');
     expect((await getDoc(doc(cloud.db, 'users', 'u1'))).data()?.currentTeam).toBe('t9');
   });

@@ -1,0 +1,286 @@
+// Warm start of the team data loader (a cached year of a family of six, ten documents changed since)
+// against a cold start of the same team, both over a real Korvu Cloud on loopback: documents
+// transferred and time until the store holds the team's current data.
+import './nodePlatform';
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { DateTime } from 'luxon';
+import WebSocket from 'ws';
+
+import { weekDatesG } from '../game/calendar';
+
+import { startServer } from '../server/startServer';
+import {
+  createRemoteCloud,
+  doc,
+  Firestore,
+  getDoc,
+  setCloud,
+  Timestamp,
+  writeBatch,
+  type RemoteCloud,
+  type WebSocketLike,
+} from '../store/cloud';
+import { createMemoryKeyValue, type KeyValueStore } from '../store/keyValue';
+import { TeamLoader } from '../store/loader/teamLoader';
+import { countingBackend, type Traffic } from '../store/loader/testing';
+import { makeStore } from '../store/makeStore';
+import { getCurrentUser } from '../store/user/CurrentUser';
+import { median, report } from './harness';
+
+const RUNS = 3;
+const TEAM = 'family';
+const DAY = 86_400_000;
+const now = Date.now();
+const members = Array.from({ length: 6 }, (_, i) => `member${i}`);
+
+let seed = 7;
+const random = () => {
+  seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+  return seed / 2_147_483_648;
+};
+
+const meta = (ms: number) => {
+  const t = Timestamp.fromMillis(ms);
+  return { created: t, updated: t, deleted: null };
+};
+
+type Write = [string, Record<string, unknown>];
+
+const millisOf = (data: Record<string, unknown>) =>
+  (data.metadata as { updated: Timestamp }).updated.toMillis();
+
+function yearOfData(): Write[] {
+  const writes: Write[] = [];
+  const yearAgo = now - 365 * DAY;
+  writes.push([
+    `teams/${TEAM}`,
+    {
+      timezone: 'Europe/Paris',
+      locale: 'en-GB',
+      dayStartingW: 1,
+      users: Object.fromEntries(members.map((m) => [m, meta(yearAgo)])),
+      metadata: meta(yearAgo),
+    },
+  ]);
+  for (const m of members)
+    writes.push([`users/${m}`, { uid: m, displayName: m, currentTeam: TEAM, metadata: meta(yearAgo) }]);
+  for (let i = 0; i < 60; i += 1) {
+    writes.push([
+      `teams/${TEAM}/tasks/task${i}`,
+      { name: `Chore ${i}`, value: 5 + (i % 10) * 5, group: null, metadata: meta(yearAgo + i) },
+    ]);
+  }
+  for (let w = 0; w < 52; w += 1)
+    writes.push([
+      `teams/${TEAM}/weeks/2026${String(w + 1).padStart(2, '0')}`,
+      { metadata: meta(yearAgo + w * 7 * DAY) },
+    ]);
+  for (let i = 0; i < 10; i += 1)
+    writes.push([`teams/${TEAM}/rewards/reward${i}`, { name: `Reward ${i}`, metadata: meta(yearAgo + i) }]);
+  for (let i = 0; i < 20; i += 1) {
+    writes.push([
+      `teams/${TEAM}/reminders/reminder${i}`,
+      { tasks: [`task${i}`], users: [members[i % 6]], metadata: meta(yearAgo + i) },
+    ]);
+  }
+  for (let i = 0; i < 15_000; i += 1) {
+    const ms = yearAgo + Math.floor(random() * (now - DAY - yearAgo));
+    writes.push([
+      `teams/${TEAM}/activities/activity${i}`,
+      {
+        uid: `activity${i}`,
+        doer: members[i % 6],
+        date: Timestamp.fromMillis(ms),
+        done: { uid: `task${i % 60}`, name: `Chore ${i % 60}`, value: 10, group: null },
+        bonus: null,
+        multi: false,
+        draft: false,
+        metadata: meta(ms),
+      },
+    ]);
+  }
+  writes.push([
+    'predefinedTasks/en',
+    { values: [{ id: 'p1', name: 'Dishes', value: 10 }], metadata: meta(yearAgo) },
+  ]);
+  return writes;
+}
+
+// Ten changes made on other devices after the cache was last brought up to date.
+function tenChanges(): Write[] {
+  const at = Date.now();
+  const writes: Write[] = [];
+  for (let i = 0; i < 6; i += 1) {
+    writes.push([
+      `teams/${TEAM}/activities/new${i}`,
+      {
+        uid: `new${i}`,
+        doer: members[i],
+        date: Timestamp.fromMillis(at),
+        done: { uid: 'task1', value: 10 },
+        bonus: null,
+        multi: false,
+        draft: false,
+        metadata: meta(at + i),
+      },
+    ]);
+  }
+  writes.push([
+    `teams/${TEAM}/tasks/task1`,
+    { name: 'Chore 1 (renamed)', value: 10, group: null, metadata: meta(at + 10) },
+  ]);
+  writes.push([
+    `teams/${TEAM}/tasks/task2`,
+    { name: 'Chore 2 (renamed)', value: 10, group: null, metadata: meta(at + 11) },
+  ]);
+  writes.push([
+    `teams/${TEAM}/reminders/reminder1`,
+    { tasks: ['task1', 'task2'], users: [members[1]], metadata: meta(at + 12) },
+  ]);
+  writes.push([
+    `teams/${TEAM}/rewards/reward1`,
+    { name: 'Reward 1', metadata: { ...meta(at + 13), deleted: Timestamp.fromMillis(at + 13) } },
+  ]);
+  return writes;
+}
+
+async function write(cloud: RemoteCloud, writes: Write[]) {
+  for (let i = 0; i < writes.length; i += 450) {
+    const batch = writeBatch(cloud.db);
+    for (const [path, data] of writes.slice(i, i + 450)) batch.set(doc(cloud.db, path), data);
+    await batch.commit();
+  }
+}
+
+type Run = { ms: number; documents: number };
+
+async function loadOnce(
+  url: string,
+  storage: KeyValueStore,
+  isFull: (s: ReturnType<typeof makeStore>) => boolean,
+): Promise<Run> {
+  const remote = createRemoteCloud({ url, WebSocket: WebSocket as unknown as WebSocketLike });
+  const { backend, traffic } = countingBackend(remote.db.backend);
+  // The same client, its database seen through the counter.
+  setCloud(Object.defineProperty(Object.create(remote), 'db', { value: new Firestore(backend) }));
+  const current = { uid: members[0], currentTeam: TEAM };
+  getCurrentUser().setUser(current);
+  const store = makeStore({ user: { ...makeStore().getState().user, current } });
+  const loader = new TeamLoader(store, { storage, language: () => 'en' });
+  // The loader starts once the member's record is loaded, over a connection already open.
+  await getDoc(doc(remote.db, 'users', members[0]));
+  const started = performance.now();
+  await loader.update();
+  while (!isFull(store)) await new Promise((resolve) => setImmediate(resolve));
+  const ms = performance.now() - started;
+  const documents = (traffic as Traffic).documentsRead;
+  loader.close();
+  remote.close();
+  return { ms, documents };
+}
+
+function copyOf(storage: KeyValueStore) {
+  return createMemoryKeyValue(Object.fromEntries(storage.keys().map((k) => [k, storage.get(k) as string])));
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvu-bench-'));
+  const server = await startServer({ port: 0, dataDir, log: () => {}, webDir: null });
+  try {
+    const seeder = createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike });
+    const seeded = yearOfData();
+    await write(seeder, seeded);
+
+    const expectedActivities = (s: ReturnType<typeof makeStore>) =>
+      Object.keys(s.getState().activity.activities).length;
+    const baseFull = (s: ReturnType<typeof makeStore>) => {
+      const st = s.getState();
+      return (
+        Object.keys(st.task.tasks).length === 60 &&
+        Object.keys(st.week.weeks).length === 52 &&
+        Object.keys(st.reminder.reminders).length === 20 &&
+        st.task.predefinedTasks.length === 1 &&
+        expectedActivities(s) > 0
+      );
+    };
+
+    // Cold: an empty device cache, RUNS times; the first run's cache is the warm runs' starting point.
+    let cache: KeyValueStore | null = null;
+    const cold: Run[] = [];
+    // The activities of the last six team weeks (Monday weeks), which a cold start asks for.
+    const oldest = weekDatesG.getStartOfWeek(DateTime.now().minus({ weeks: 6 })).toMillis();
+    const activityCount = seeded.filter(
+      ([path, data]) => path.includes('/activities/') && millisOf(data) > oldest,
+    ).length;
+    for (let i = 0; i < RUNS; i += 1) {
+      const storage = createMemoryKeyValue();
+      const run = await loadOnce(
+        server.url,
+        storage,
+        (s) => baseFull(s) && expectedActivities(s) === activityCount,
+      );
+      cold.push(run);
+      cache ??= storage;
+    }
+    await write(seeder, tenChanges());
+
+    const warm: Run[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const run = await loadOnce(server.url, copyOf(cache as KeyValueStore), (s) => {
+        const st = s.getState();
+        return (
+          baseFull(s) &&
+          st.activity.activities.new5 !== undefined &&
+          st.task.tasks.task2?.name === 'Chore 2 (renamed)' &&
+          st.reward.rewards.reward1 === undefined &&
+          st.reminder.reminders.reminder1?.tasks.length === 2
+        );
+      });
+      warm.push(run);
+    }
+    seeder.close();
+
+    console.log(
+      `team: 6 members, 60 tasks, 52 weeks, 10 rewards, 20 reminders, 15000 activities over a year`,
+    );
+    console.log(
+      `a cold start reads the ${activityCount} activities since ${new Date(oldest).toISOString().slice(0, 10)}`,
+    );
+    const expectedWarm = 10 + 1 + 1;
+    report(
+      'documents transferred, warm start',
+      median(warm.map((r) => r.documents)),
+      expectedWarm,
+      'docs',
+      '1.00: ten changed + team + predefined',
+    );
+    report(
+      'documents transferred, warm vs cold',
+      median(warm.map((r) => r.documents)),
+      median(cold.map((r) => r.documents)),
+      'docs',
+      '-',
+    );
+    const ratio = report(
+      'time to a full store, warm vs cold',
+      median(warm.map((r) => r.ms)),
+      median(cold.map((r) => r.ms)),
+      'ms',
+      '<= 0.20',
+    );
+    if (median(warm.map((r) => r.documents)) !== expectedWarm || ratio > 0.2) process.exitCode = 1;
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
