@@ -1,0 +1,173 @@
+// End to end: two members' apps, each a real store with its loader, against a real Korvu Cloud with
+// its accounts, access rules and back-end duties, over WebSockets on loopback.
+import './nodeGlobals';
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import WebSocket from 'ws';
+
+import { accountsPlugin } from '../../server/auth/plugin';
+import { dutiesPlugin, type DutiesAccounts } from '../../server/duties/plugin';
+import { startServer, type KorvuServer } from '../../server/startServer';
+import { addTaskAction, delTaskAction } from '../../tasks/actions/taskActions';
+import { addActivityAction } from '../../tasks/actions/activityActions';
+import { createUserWithEmailAction, getCurrentUserAction } from '../account/accountActions';
+import { CacheStorage } from '../cache/CacheStorage';
+import {
+  createRemoteCloud,
+  doc,
+  setCloud,
+  setDoc,
+  Timestamp,
+  type RemoteCloud,
+  type WebSocketLike,
+} from '../cloud';
+import { createMemoryKeyValue, setKeyValue } from '../keyValue';
+import { makeStore } from '../makeStore';
+import { changeUserTeamAction } from '../user/memberActions';
+import { TeamLoader } from './teamLoader';
+
+// The three native modules that the store's imports reach; Node has none of them.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0' } } }));
+jest.mock('expo-device', () => ({ modelName: 'Node' }));
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }],
+  getCalendars: () => [{ timeZone: 'UTC' }],
+}));
+
+async function eventually(check: () => void, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+let server: KorvuServer;
+let dataDir: string;
+const clouds: RemoteCloud[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'korvu-loader-'));
+  let accounts: DutiesAccounts | null = null;
+  server = await startServer({
+    dataDir,
+    port: 0,
+    log: () => {},
+    webDir: null,
+    plugins: [
+      accountsPlugin({
+        dataDir,
+        auth: { scryptCost: { N: 1024, r: 8, p: 1 } },
+        onReady: (s) => (accounts = { auth: s.auth, register: s.register }),
+      }),
+      dutiesPlugin({ dataDir, accounts: () => accounts, log: () => {} }),
+    ],
+  });
+});
+
+afterAll(async () => {
+  for (const cloud of clouds) cloud.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+// One member's device: its own connection, local store and app store. The cloud and the local store
+// are process-wide, so a device is "switched to" before it acts.
+function device() {
+  const cloud = createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike });
+  clouds.push(cloud);
+  const storage = createMemoryKeyValue();
+  const store = makeStore();
+  const loader = new TeamLoader(store, { storage, language: () => 'en' });
+  const use = () => {
+    setCloud(cloud);
+    setKeyValue(storage);
+  };
+  return { cloud, storage, store, loader, use };
+}
+
+describe('the team data loader against Korvu Cloud', () => {
+  it('signs up, creates a team, and keeps the store live: index, records, soft deletion, cache', async () => {
+    const ann = device();
+    ann.use();
+    await ann.store.dispatch(createUserWithEmailAction('ann@example.com', 'secret1', 'Ann', 'fox'));
+    await ann.store.dispatch(getCurrentUserAction());
+    expect(ann.store.getState().user.current).toMatchObject({ displayName: 'Ann', photoURL: 'fox' });
+
+    await ann.store.dispatch(changeUserTeamAction(ann.store.getState().user.current as never));
+    const teamId = ann.store.getState().user.current.currentTeam as string;
+    expect(teamId).toBeTruthy();
+    await ann.loader.update();
+    // The back end's member index brings Ann herself; the predefined chores come with the team.
+    await eventually(() => {
+      const state = ann.store.getState();
+      expect(state.team.team.uid).toBe(teamId);
+      expect(Object.keys(state.user.users)).toEqual([state.user.current.uid]);
+      expect(state.task.predefinedTasks.length).toBeGreaterThan(10);
+      expect(state.activity.initial).toBe(false);
+    });
+
+    await ann.store.dispatch(
+      addTaskAction({ name: 'Dishes', value: 10, notification: 'no', group: 'dinner' }),
+    );
+    const [task] = Object.values(ann.store.getState().task.tasks);
+    await ann.store.dispatch(
+      addActivityAction([
+        {
+          doer: task.metadata?.updater as string,
+          done: {
+            uid: task.uid,
+            name: 'Dishes',
+            group: 'dinner',
+            value: 10,
+            notification: 'no',
+            dynamic: false,
+            dynamicMaxReached: false,
+          },
+          bonus: null,
+          multi: false,
+          date: new Date(),
+        },
+      ]),
+    );
+    // The live queries replace the local echoes with the stored versions, and the cache follows.
+    await eventually(() => {
+      const cached = new CacheStorage('tasks', ann.storage).getCacheContent()[task.uid];
+      expect(cached?.metadata?.updated).toBeInstanceOf(Timestamp);
+      expect(Object.keys(new CacheStorage('activities', ann.storage).getCacheContent())).toHaveLength(1);
+    });
+
+    // A managed member added from another device of Ann's reaches the store through the index.
+    const kidId = 'kid-of-ann-0001';
+    await setDoc(doc(ann.cloud.db, 'users', kidId), {
+      displayName: 'Kid',
+      managed: true,
+      currentTeam: teamId,
+      currentTeamJoinedOn: Timestamp.now(),
+      metadata: { created: Timestamp.now(), updated: Timestamp.now(), deleted: null },
+    });
+    await eventually(() => expect(ann.store.getState().user.users[kidId]?.displayName).toBe('Kid'));
+
+    await ann.store.dispatch(delTaskAction(task));
+    await eventually(() => {
+      expect(ann.store.getState().task.tasks).toEqual({});
+      expect(new CacheStorage('tasks', ann.storage).getCacheContent()).toEqual({});
+    });
+
+    // A second start on the same device asks only for what changed: the store is full from the cache.
+    ann.loader.stop();
+    const again = new TeamLoader(ann.store, { storage: ann.storage, language: () => 'en' });
+    await again.update();
+    expect(Object.keys(ann.store.getState().activity.activities)).toHaveLength(1);
+    expect(ann.store.getState().user.users[kidId]).toBeDefined();
+    again.stop();
+  });
+});
