@@ -18,3 +18,6 @@ export {
   type LinkRecord,
 } from './team/invitations';
 export { initialAddress, listenToAddresses } from './team/openedLinks';
+export { MemberSelectionHeader } from './members/MemberSelectionHeader';
+export { PlayAsSheet, type PlayAsSheetProps } from './members/PlayAsSheet';
+export { needsPin, playableMembers } from './members/playAs';

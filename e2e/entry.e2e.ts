@@ -35,7 +35,8 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const byId = (page: Page, id: string) => page.getByTestId(id).first();
+// Screens left behind in the stack stay in the page, hidden.
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
 async function press(page: Page, id: string) {
   await byId(page, id).click();
@@ -85,9 +86,9 @@ describe('getting in with a browser against Korvu Cloud', () => {
     await press(page, 'bDay0');
     await press(page, 'bNext');
 
-    await page.locator('[data-testid^="task-"]').first().waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid^="task-"]:visible').first().waitFor({ timeout: 30_000 });
     await saveScreenshot(page, 'entry-task-predefined');
-    const cards = page.locator('[data-testid^="task-"]');
+    const cards = page.locator('[data-testid^="task-"]:visible');
     for (const index of [0, 1, 2]) await cards.nth(index).click();
     await saveScreenshot(page, 'entry-task-predefined-chosen');
     await press(page, 'bNext');
