@@ -8,10 +8,11 @@ import { isLive, isPresentMember, metaOf, timeOf } from './docs';
 import { dueBound, planWeeks, teamCalendar, teamZone } from './weekPlan';
 import type { DutyView } from './view';
 
-async function weekInputs(tx: DocumentReader, teamId: string, team: MapValue, weekId: string) {
+/** The activities of the planned weeks, read once, and the team's current members. */
+async function weekInputs(tx: DocumentReader, teamId: string, team: MapValue, weeks: string[]) {
   const kit = teamCalendar(team);
-  const start = kit.getFirstDayOfWeek(weekId).toMillis();
-  const end = kit.getLastDayOfWeek(weekId).toMillis();
+  const start = kit.getFirstDayOfWeek(weeks[0]).toMillis();
+  const end = kit.getLastDayOfWeek(weeks[weeks.length - 1]).toMillis();
   const activities = await tx.query({
     collection: `teams/${teamId}/activities`,
     filters: [
@@ -24,6 +25,7 @@ async function weekInputs(tx: DocumentReader, teamId: string, team: MapValue, we
     filters: [{ field: ['currentTeam'], op: FilterOp.eq, value: teamId }],
   });
   return {
+    // The computation keeps, for each week, the activities inside it.
     activities: activities.filter((d) => isLive(d.data)).map((d) => d.data as unknown as ScoredActivity),
     members: members
       .filter((d) => isPresentMember(d.data))
@@ -39,9 +41,12 @@ export async function computeTeamWeeks(view: DutyView, teamId: string, nowMs: nu
   if (!plan) return [];
   const time = view.time;
   const written: string[] = [];
+  const { activities, members } =
+    plan.weeks.length > 0
+      ? await weekInputs(view, teamId, team as MapValue, plan.weeks)
+      : { activities: [], members: [] };
+  const scored = { ...team, timezone: teamZone(team as MapValue) } as unknown as ScoredTeam;
   for (const weekId of plan.weeks) {
-    const { activities, members } = await weekInputs(view, teamId, team as MapValue, weekId);
-    const scored = { ...team, timezone: teamZone(team as MapValue) } as unknown as ScoredTeam;
     const result = computeScores(scored, activities, members, weekId, { now: () => time });
     if (!result) continue;
     const path = `teams/${teamId}/weeks/${weekId}`;
