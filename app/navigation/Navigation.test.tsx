@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
-import { createMemoryCloud, setCloud } from '../../store';
+import { createMemoryCloud, makeStore, setCloud } from '../../store';
 import { addAnalyticsSink, addCrashSink, type Span } from '../diagnostics';
 import { Navigation } from './Navigation';
 import { goBack, navigate, navigationRef, reset } from './navigationRef';
@@ -29,7 +30,10 @@ async function renderNavigation(bottomInset = 0) {
         insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
       }}
     >
-      <Navigation />
+      {/* The tabs' screens read the store. */}
+      <Provider store={makeStore()}>
+        <Navigation />
+      </Provider>
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));

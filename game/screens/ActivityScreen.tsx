@@ -1,15 +1,106 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { DateTime } from 'luxon';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme';
+import { Avatar } from '../../account/avatars/Avatar';
+import { navigate } from '../../app/navigation/navigationRef';
+import { palette, useTheme } from '../../app/theme';
+import { CheckIcon } from '../../assets/icons/Icons';
+import { t } from '../../locale';
+import { useAppSelector } from '../../store/hooks';
+import { weekDatesG } from '../calendar/datesKit';
+import { RewardsSection, WeekActivities, WeekCard, WeekHeader } from '../components';
+import type { Week } from '../types';
 
-// Shows its route name until this screen is built.
-export function ActivityScreen() {
+// Weeks 1 to 5 weeks back that have a result, last week first.
+export function previousWeekIds(weeks: Record<string, Week>, now: DateTime = DateTime.now()): string[] {
+  const ids: string[] = [];
+  for (let n = 1; n <= 5; n += 1) {
+    const id = weekDatesG.getWeek(now.minus({ weeks: n }));
+    if (weeks[id] && !ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+function Greeting() {
   const theme = useTheme();
+  const current = useAppSelector((state) => state.user.current);
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>Activity</Text>
+    <View style={styles.greeting} testID="memberHeader">
+      <Text style={theme.text.title}>{`${t('hey')} ${current.displayName ?? ''} 👋`}</Text>
+      <Avatar source={current.photoURL} size={theme.avatar.avatarVeryLarge} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+export function ActivityScreen() {
+  const theme = useTheme();
+  const isInitial = useAppSelector((state) => state.activity.initial);
+  const dayStartingW = useAppSelector((state) => state.team.team.dayStartingW);
+  const weeks = useAppSelector((state) => state.week.weeks) as Record<string, Week>;
+  const [currentWeek] = useState(() => weekDatesG.getCurrentWeek());
+  const previous = useMemo(() => previousWeekIds(weeks), [weeks]);
+
+  if (isInitial) {
+    return (
+      <View style={[theme.containers.container, styles.centre]}>
+        <ActivityIndicator testID="activitySpinner" size="large" color={palette.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={theme.containers.container}>
+      <ScrollView testID="activityHome">
+        <Greeting />
+        <RewardsSection currentWeek={currentWeek} />
+        <Text style={[theme.text.title, styles.title]}>{t('currentWeek')}</Text>
+        <View style={theme.containers.card}>
+          <WeekHeader weekId={currentWeek} dayStartingW={dayStartingW} />
+          <View style={styles.line} />
+          <WeekActivities weekId={currentWeek} />
+        </View>
+        {previous.length > 0 ? (
+          <>
+            <Text style={[theme.text.title, styles.title]}>{t('prevWeeks')}</Text>
+            {previous.map((weekId) => (
+              <WeekCard
+                key={weekId}
+                weekId={weekId}
+                dayStartingW={weeks[weekId].dayStartingW}
+                onWeekPressed={(id, day) => navigate('WeekDetail', { weekId: id, dayStartingW: day ?? 1 })}
+              />
+            ))}
+          </>
+        ) : null}
+        <View style={styles.end} />
+      </ScrollView>
+      <Pressable
+        testID="bAddActivity"
+        style={theme.containers.floating}
+        onPress={() => navigate('ActivityAdd')}
+      >
+        <View style={styles.floatingRow}>
+          <CheckIcon size={18} />
+          <Text style={[theme.text.floatingText, styles.floatingText]}>{t('addActivity')}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  greeting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+  },
+  title: { marginHorizontal: 12, marginTop: 12 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
+  end: { height: 90 },
+  floatingRow: { flexDirection: 'row', alignItems: 'center' },
+  floatingText: { marginLeft: 8 },
+});

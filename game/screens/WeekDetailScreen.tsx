@@ -1,15 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigate } from '../../app/navigation/navigationRef';
+import type { MainStackParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/theme';
+import { WeekActivities, WeekHeader } from '../components';
 
-// Shows its route name until this screen is built.
 export function WeekDetailScreen() {
   const theme = useTheme();
+  const { weekId, dayStartingW } = useRoute<RouteProp<MainStackParamList, 'WeekDetail'>>().params;
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>WeekDetail</Text>
-    </View>
+    <SafeAreaView style={theme.containers.container} edges={['top']}>
+      <Pressable testID="bBack" style={styles.back} onPress={() => navigate('App', { screen: 'Activity' })}>
+        <Text style={theme.text.title}>‹</Text>
+      </Pressable>
+      <WeekActivities
+        weekId={weekId}
+        header={<WeekHeader weekId={weekId} dayStartingW={dayStartingW} />}
+        footer={<View style={styles.end} />}
+      />
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  back: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'flex-start' },
+  end: { height: 60 },
+});

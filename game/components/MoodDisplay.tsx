@@ -1,0 +1,44 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { animations, korvuStills } from '../../assets';
+import type { KorvuMood } from '../../assets';
+import { useBalance } from '../hooks';
+import type { KorvuBalance } from '../types';
+
+export type MoodDisplayProps = { weekId?: string; mood?: KorvuBalance | null };
+
+const stills: Record<string, KorvuMood> = { happy: 'happy', sad: 'doubtful', poop: 'sad' };
+
+const MOOD_HEIGHT = 210;
+
+// A finished week shows Korvu in its balance; the running week, or one without a result, plays.
+export function MoodDisplay({ weekId, mood }: MoodDisplayProps) {
+  const balance = useBalance(weekId ?? '');
+  const shown = mood ?? (weekId ? balance : undefined);
+  const still = shown ? stills[shown] : undefined;
+  if (still) {
+    const Still = korvuStills[still];
+    return (
+      <View testID={`mood-${shown}`} style={styles.centre}>
+        <Still size={MOOD_HEIGHT} />
+      </View>
+    );
+  }
+  return (
+    <View testID="mood-wip" style={styles.centre}>
+      <LottieView
+        source={animations.runningWeek as unknown as AnimationObject}
+        autoPlay
+        loop
+        style={styles.animation}
+        webStyle={{ width: '100%', height: MOOD_HEIGHT }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  animation: { width: '100%', height: MOOD_HEIGHT },
+});

@@ -1,0 +1,10 @@
+export { ActivityRow, activityDateText, type ActivityRowProps } from './ActivityRow';
+export { MoodDisplay, type MoodDisplayProps } from './MoodDisplay';
+export { RewardsSection } from './RewardsSection';
+export { ThanksDialog, type ThanksDialogProps } from './ThanksDialog';
+export { WeekActivities, type WeekActivitiesProps } from './WeekActivities';
+export { WeekCard, type WeekCardProps } from './WeekCard';
+export { WeekHeader, type WeekHeaderProps } from './WeekHeader';
+export * from './rewardOutcomes';
+export * from './weekActivities';
+export * from './weekHeaderFigures';
