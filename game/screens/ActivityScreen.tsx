@@ -2,7 +2,8 @@ import { DateTime } from 'luxon';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../account/avatars/Avatar';
+// Deep import: the folder's index also pulls in its screens, which import the navigation map.
+import { MemberSelectionHeader } from '../../account/members/MemberSelectionHeader';
 import { navigate } from '../../app/navigation/navigationRef';
 import { palette, useTheme } from '../../app/theme';
 import { CheckIcon } from '../../assets/icons/Icons';
@@ -20,17 +21,6 @@ export function previousWeekIds(weeks: Record<string, Week>, now: DateTime = Dat
     if (weeks[id] && !ids.includes(id)) ids.push(id);
   }
   return ids;
-}
-
-function Greeting() {
-  const theme = useTheme();
-  const current = useAppSelector((state) => state.user.current);
-  return (
-    <View style={styles.greeting} testID="memberHeader">
-      <Text style={theme.text.title}>{`${t('hey')} ${current.displayName ?? ''} 👋`}</Text>
-      <Avatar source={current.photoURL} size={theme.avatar.avatarVeryLarge} />
-    </View>
-  );
 }
 
 export function ActivityScreen() {
@@ -52,7 +42,8 @@ export function ActivityScreen() {
   return (
     <View style={theme.containers.container}>
       <ScrollView testID="activityHome">
-        <Greeting />
+        {/* The to-do list of the planning tab will stand under this header. */}
+        <MemberSelectionHeader />
         <RewardsSection currentWeek={currentWeek} />
         <Text style={[theme.text.title, styles.title]}>{t('currentWeek')}</Text>
         <View style={theme.containers.card}>
@@ -91,13 +82,6 @@ export function ActivityScreen() {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  greeting: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingTop: 12,
-  },
   title: { marginHorizontal: 12, marginTop: 12 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
   end: { height: 90 },
