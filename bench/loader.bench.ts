@@ -1,19 +1,19 @@
 // Warm start of the team data loader (a cached year of a family of six, ten documents changed since)
-// against a cold start of the same team, both over a real Korvu Cloud on loopback: documents
-// transferred and time until the store holds the team's current data.
+// against a cold start of the same team, both over a real Korvu Cloud on loopback, on a thread of its
+// own: documents transferred and time until the store holds the team's current data.
 import './nodePlatform';
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import { DateTime } from 'luxon';
 import WebSocket from 'ws';
 
 import { weekDatesG } from '../game/calendar';
 
-import { startServer } from '../server/startServer';
 import {
   createRemoteCloud,
   doc,
@@ -32,7 +32,7 @@ import { makeStore } from '../store/makeStore';
 import { getCurrentUser } from '../store/user/CurrentUser';
 import { median, report } from './harness';
 
-const RUNS = 3;
+const RUNS = 9;
 const TEAM = 'family';
 const DAY = 86_400_000;
 const now = Date.now();
@@ -188,9 +188,35 @@ function copyOf(storage: KeyValueStore) {
   return createMemoryKeyValue(Object.fromEntries(storage.keys().map((k) => [k, storage.get(k) as string])));
 }
 
+type ServerThread = { url: string; stop(): Promise<void> };
+
+function startServerThread(dataDir: string): Promise<ServerThread> {
+  const worker = new Worker(
+    `require('tsx/cjs'); require(${JSON.stringify(join(__dirname, 'loaderServer.ts'))});`,
+    {
+      eval: true,
+      workerData: { dataDir },
+    },
+  );
+  return new Promise((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('message', (message: { url?: string; error?: string }) => {
+      if (!message.url) return reject(new Error(message.error));
+      resolve({
+        url: message.url,
+        stop: () =>
+          new Promise<void>((done) => {
+            worker.once('message', () => worker.terminate().then(() => done()));
+            worker.postMessage({ stop: true });
+          }),
+      });
+    });
+  });
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvu-bench-'));
-  const server = await startServer({ port: 0, dataDir, log: () => {}, webDir: null });
+  const server = await startServerThread(dataDir);
   try {
     const seeder = createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike });
     const seeded = yearOfData();
@@ -275,7 +301,7 @@ async function main() {
     );
     if (median(warm.map((r) => r.documents)) !== expectedWarm || ratio > 0.2) process.exitCode = 1;
   } finally {
-    await server.close();
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -77,6 +77,26 @@ describe('a cache object', () => {
     ]);
   });
 
+  it('keeps the stored text the JSON of the whole map through appends, replacements and removals', () => {
+    const { storage, cache } = cacheOf();
+    const stored = () => JSON.parse(storage.get('@korvu:t1.tasks.content') as string);
+    cache.queueCacheUpdate([{ uid: 'A', metadata: at(1) }]);
+    cache.queueCacheUpdate([
+      { uid: 'B', metadata: at(2) },
+      { uid: 'C', metadata: at(3) },
+    ]);
+    expect(Object.keys(stored())).toEqual(['A', 'B', 'C']);
+    cache.queueCacheUpdate([{ uid: 'B', name: 'again', metadata: at(4) }]);
+    cache.queueCacheUpdate([{ uid: 'A', metadata: at(5, new Timestamp(5, 0)) }]);
+    expect(stored()).toEqual({
+      B: { uid: 'B', name: 'again', metadata: { updated: { seconds: 4, nanoseconds: 0 }, deleted: null } },
+      C: { uid: 'C', metadata: { updated: { seconds: 3, nanoseconds: 0 }, deleted: null } },
+    });
+    // A text changed behind the cache's back is read again, not taken from memory.
+    storage.set('@korvu:t1.tasks.content', '{"Z":{"uid":"Z"}}');
+    expect(Object.keys(cache.getCacheContent())).toEqual(['Z']);
+  });
+
   it('leaves the stored text untouched when deleteItems selects nothing, and rewrites it otherwise', () => {
     const { storage, cache } = cacheOf();
     cache.queueCacheUpdate([

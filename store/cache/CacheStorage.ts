@@ -50,20 +50,24 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
 
   // A copy of the map: callers change it freely. Its records are shared and must not be changed.
   getCacheContent(): Record<string, R> {
+    return { ...this.storedContent() };
+  }
+
+  getCacheContentArray(): R[] {
+    return Object.values(this.storedContent());
+  }
+
+  private storedContent(): Record<string, R> {
     const key = `${this.getCacheKey()}.content`;
     const text = this.storage.get(key);
     if (!text) return {};
     const parsed = parsedTexts(this.storage);
     const known = parsed.get(key);
-    if (known?.text === text) return { ...(known.content as Record<string, R>) };
+    if (known?.text === text) return known.content as Record<string, R>;
     const content = fromCacheText(text);
     const map = typeof content === 'object' && content !== null ? (content as Record<string, R>) : {};
     parsed.set(key, { text, content: map });
-    return { ...map };
-  }
-
-  getCacheContentArray(): R[] {
-    return Object.values(this.getCacheContent());
+    return map;
   }
 
   setCacheContent(content: Record<string, R>) {
@@ -122,15 +126,12 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
   }
 
   deleteItems(isToDelete: (record: R) => boolean) {
-    const content = this.getCacheContent();
-    let removed = false;
-    for (const [uid, record] of Object.entries(content)) {
-      if (isToDelete(record)) {
-        delete content[uid];
-        removed = true;
-      }
-    }
-    if (removed) this.setCacheContent(content);
+    const stored = this.storedContent();
+    const doomed = Object.keys(stored).filter((uid) => isToDelete(stored[uid]));
+    if (doomed.length === 0) return;
+    const content = { ...stored };
+    for (const uid of doomed) delete content[uid];
+    this.setCacheContent(content);
   }
 
   private apply(records: R[]) {
@@ -138,13 +139,36 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     // Times first: a record without one fails the list before anything is written.
     let updated = this.getCacheUpdate();
     for (const record of records) updated = Math.max(updated, stampMillis(record.metadata?.updated));
+    let onlyNew = true;
+    const added: R[] = [];
     for (const record of records) {
       // A missing `deleted` counts as live here; the loaders, stricter, drop such records from the store.
-      if (record.metadata?.deleted === undefined || isLive(record)) content[record.uid] = record;
-      else delete content[record.uid];
+      const keep = record.metadata?.deleted === undefined || isLive(record);
+      onlyNew &&= keep && !(record.uid in content);
+      if (keep) {
+        content[record.uid] = record;
+        added.push(record);
+      } else delete content[record.uid];
     }
-    this.setCacheContent(content);
+    if (onlyNew) this.appendToContent(content, added);
+    else this.setCacheContent(content);
     this.setCacheUpdate(updated);
+  }
+
+  // Records that are all new go at the end of the stored text: a delivery of a few new activities then
+  // costs their own text, not the season's.
+  private appendToContent(content: Record<string, R>, added: R[]) {
+    const key = `${this.getCacheKey()}.content`;
+    const known = parsedTexts(this.storage).get(key);
+    const text = this.storage.get(key);
+    if (!text || known?.text !== text || added.length === 0) {
+      if (added.length > 0 || !text) this.setCacheContent(content);
+      return;
+    }
+    const entries = added.map((record) => `${JSON.stringify(record.uid)}:${toCacheText(record)}`).join(',');
+    const joined = text === '{}' ? `{${entries}}` : `${text.slice(0, -1)},${entries}}`;
+    this.storage.set(key, joined);
+    parsedTexts(this.storage).set(key, { text: joined, content: { ...content } });
   }
 }
 

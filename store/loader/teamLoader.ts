@@ -60,6 +60,7 @@ export class TeamLoader {
   private uid: string | undefined;
   private teamId: string | undefined;
   private running = false;
+  private dataQueriesStarted = false;
   // Bumped at each start and stop: an answer that arrives after it belongs to an earlier start.
   private generation = 0;
   private teamDeliveries: Promise<void> = Promise.resolve();
@@ -108,6 +109,7 @@ export class TeamLoader {
     this.store.dispatch({ type: RESET_SUCCESS });
     this.usersReady = false;
     this.activitiesReady = false;
+    this.dataQueriesStarted = false;
   }
 
   private isCurrent(generation: number) {
@@ -133,7 +135,8 @@ export class TeamLoader {
     this.usersCache = new CacheStorage<User>('users', this.storage);
     this.teamCache = new CacheStorage<Team & CachedRecord>('team', this.storage);
     this.store.dispatch(addUserExistingAction(this.usersCache.getCacheContentArray()));
-    this.store.dispatch(setTeamExistingAction(this.teamCache.getCacheContentArray()[0]));
+    const cachedTeam = this.teamCache.getCacheContentArray()[0];
+    this.store.dispatch(setTeamExistingAction(cachedTeam));
 
     try {
       this.listeners.users = onSnapshot(doc(getCloud().db, 'teams', teamId), (snapshot) => {
@@ -148,7 +151,11 @@ export class TeamLoader {
     // The collections come from the cache at once too, not after the team document: without a network
     // that document never comes, and the member must still see the team's data. A new acting member of
     // the same team keeps what is loaded.
-    if (!this.usersReady) this.loadCachedCollections();
+    if (this.usersReady) return;
+    // A device that has the team cached asks for the changes at once, beside the team document: the
+    // cached team gives the first day of its week, and the answers come while the cache is being read.
+    if (cachedTeam) this.startDataQueries(teamId, generation);
+    this.loadCachedCollections();
   }
 
   private loadCachedCollections() {
@@ -275,10 +282,11 @@ export class TeamLoader {
       : undefined;
     const member = choice?.profile ? state.user.users[choice.profile] : undefined;
     if (member && member.uid !== signedIn) this.store.dispatch(setCurrentUserAction(member));
-    this.startDataQueries(teamId, generation);
+    if (!this.dataQueriesStarted) this.startDataQueries(teamId, generation);
   }
 
   private startDataQueries(teamId: string, generation: number) {
+    this.dataQueriesStarted = true;
     // Now that the team is known, its first day of the week places the six weeks.
     const oldestWeekStart = this.oldestWeekStart();
     for (const settings of collectionSettings) {
