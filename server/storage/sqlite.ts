@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import {
   Timestamp,
   decodeDocument,
+  encodeDocument,
   matchesQuery,
   normalizeQuery,
   parentPath,
@@ -235,7 +236,7 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
         for (const c of docs.values()) {
           if (c.after) {
             const { updated, team } = indexColumns(c.after);
-            const data = c.encoded ?? JSON.stringify(c.after);
+            const data = c.encoded ?? encodeDocument(c.after);
             st.upsert.run(c.path, parentPath(c.path), data, updated, team);
           } else st.remove.run(c.path);
         }

@@ -64,3 +64,6 @@ export { fetchAndActivate, type RemoteConfig } from './remoteConfig';
 export { getCloud, setCloud, type Cloud } from './cloud';
 export { createMemoryCloud, type MemoryCloud, type MemoryCloudOptions } from './memory/createMemoryCloud';
 export type { MemoryAccount } from './memory/memoryAuth';
+export { createRemoteCloud, type RemoteCloud, type RemoteCloudOptions } from './remote/createRemoteCloud';
+export { socketUrl, type WebSocketLike } from './remote/connection';
+export { createDeviceCloud } from './deviceCloud';

@@ -1,0 +1,254 @@
+import {
+  Timestamp,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  httpsCallable,
+  increment,
+  onSnapshot,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+} from '../../store/cloud';
+import { startCutProxy } from '../testing/cutProxy';
+import { eventually, remoteClient, startTempServer, type TempServer } from '../testing/tempServer';
+
+let server: TempServer;
+beforeEach(async () => {
+  server = await startTempServer();
+});
+afterEach(() => server.stop());
+
+const team = (id: string) => `teams/${id}`;
+
+describe('two clients', () => {
+  it('see each other’s writes through listeners', async () => {
+    const a = server.client();
+    const b = server.client();
+    const seenByA: (DocumentData | undefined)[] = [];
+    const seenByB: string[][] = [];
+    onSnapshot(doc(a.db, team('t1')), (s) => seenByA.push(s.data()));
+    onSnapshot(collection(b.db, team('t1'), 'tasks'), (s) => seenByB.push(s.docs.map((d) => d.data().name)));
+    await eventually(() => expect([seenByA.length, seenByB.length]).toEqual([1, 1]));
+
+    await setDoc(doc(b.db, team('t1')), { name: 'Home' });
+    await setDoc(doc(a.db, team('t1'), 'tasks', 'x'), { name: 'dishes' });
+    await setDoc(doc(a.db, team('t1'), 'tasks', 'y'), { name: 'floor' });
+
+    await eventually(() => expect(seenByA).toEqual([undefined, { name: 'Home' }]));
+    await eventually(() => expect(seenByB).toEqual([[], ['dishes'], ['dishes', 'floor']]));
+  });
+
+  it('a query listener gets a document that starts matching and loses one that stops', async () => {
+    const a = server.client();
+    const b = server.client();
+    const since = Timestamp.fromMillis(Date.now() - 60_000);
+    const acts = collection(a.db, team('t1'), 'activities');
+    const results: string[][] = [];
+    onSnapshot(query(acts, where('metadata.updated', '>', since)), (s) =>
+      results.push(s.docs.map((d) => d.id)),
+    );
+    await eventually(() => expect(results).toEqual([[]]));
+
+    const other = (id: string) => doc(b.db, team('t1'), 'activities', id);
+    await setDoc(other('old'), { metadata: { updated: Timestamp.fromMillis(1000) } });
+    await setDoc(other('new'), { metadata: { updated: serverTimestamp() } });
+    await updateDoc(other('new'), { 'metadata.updated': Timestamp.fromMillis(2000) });
+    await setDoc(doc(b.db, team('t2'), 'activities', 'elsewhere'), {
+      metadata: { updated: serverTimestamp() },
+    });
+    await setDoc(other('last'), { metadata: { updated: serverTimestamp() } });
+
+    await eventually(() => expect(results).toEqual([[], ['new'], [], ['last']]));
+  });
+
+  it('commit batches all or nothing, and every client reads the same result', async () => {
+    const a = server.client();
+    const b = server.client();
+    await setDoc(doc(a.db, 'c/kept'), { v: 1 });
+    const batch = writeBatch(a.db)
+      .set(doc(a.db, 'c/new'), { v: 1 })
+      .update(doc(a.db, 'c/kept'), { v: increment(1) })
+      .update(doc(a.db, 'c/missing'), { v: 1 });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'not-found' });
+    const snap = await getDocs(collection(b.db, 'c'));
+    expect(snap.docs.map((d) => [d.id, d.data()])).toEqual([['kept', { v: 1 }]]);
+  });
+
+  it('apply concurrent increments from both without losing one', async () => {
+    const a = server.client();
+    const b = server.client();
+    await setDoc(doc(a.db, 'c/n'), { n: 0 });
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) => updateDoc(doc(i % 2 ? a.db : b.db, 'c/n'), { n: increment(1) })),
+    );
+    expect((await getDoc(doc(a.db, 'c/n'))).data()).toEqual({ n: 30 });
+  });
+});
+
+describe('a client whose connection is cut', () => {
+  it('gets every change it missed and has its pending commits applied once', async () => {
+    const proxy = await startCutProxy(server.url);
+    const a = remoteClient(proxy.url);
+    const b = server.client();
+    try {
+      await setDoc(doc(b.db, 'c/counter'), { n: 0 });
+      const results: Record<string, unknown>[] = [];
+      onSnapshot(collection(a.db, 'c'), (s) =>
+        results.push(Object.fromEntries(s.docs.map((d) => [d.id, d.data().n]))),
+      );
+      await eventually(() => expect(results).toEqual([{ counter: 0 }]));
+
+      proxy.cut();
+      const pending = updateDoc(doc(a.db, 'c/counter'), { n: increment(1) });
+      await setDoc(doc(b.db, 'c/missed'), { n: 7 });
+      await updateDoc(doc(b.db, 'c/counter'), { n: increment(10) });
+      await pending;
+
+      await eventually(() => expect(results[results.length - 1]).toEqual({ counter: 11, missed: 7 }));
+      expect((await getDoc(doc(b.db, 'c/counter'))).data()).toEqual({ n: 11 });
+    } finally {
+      a.close();
+      await proxy.close();
+    }
+  });
+
+  it('applies each commit exactly once when the cut falls between apply and acknowledgement', async () => {
+    const proxy = await startCutProxy(server.url);
+    const a = remoteClient(proxy.url);
+    let cutNext = false;
+    // Runs inside the commit: the server applies it, but its acknowledgement never reaches the client.
+    server.addTrigger(() => {
+      if (cutNext) proxy.cut();
+      cutNext = false;
+    });
+    try {
+      await setDoc(doc(a.db, 'c/counter'), { n: 0 });
+      for (let i = 0; i < 5; i += 1) {
+        cutNext = true;
+        await updateDoc(doc(a.db, 'c/counter'), { n: increment(1) });
+      }
+      expect(cutNext).toBe(false);
+      expect(await server.storage.get('c/counter')).toEqual({ n: 5 });
+    } finally {
+      a.close();
+      await proxy.close();
+    }
+  });
+});
+
+describe('server time', () => {
+  it('is distinct for every commit, increasing, and continues after a restart', async () => {
+    const dataDir = server.dataDir;
+    const a = server.client();
+    for (const id of ['a', 'b', 'c']) await setDoc(doc(a.db, 'c', id), { at: serverTimestamp() });
+    const times = (await getDocs(collection(a.db, 'c'))).docs.map((d) =>
+      (d.data().at as Timestamp).toMillis(),
+    );
+    expect(new Set(times).size).toBe(3);
+    expect([...times].sort((x, y) => x - y)).toEqual(times);
+    a.close();
+    await server.close();
+
+    // The clock of the restarted server is behind: its times still come after the stored ones.
+    server = await startTempServer({ dataDir, now: () => 0 });
+    const b = server.client();
+    await setDoc(doc(b.db, 'c/d'), { at: serverTimestamp() });
+    const later = (await getDoc(doc(b.db, 'c/d'))).data()?.at as Timestamp;
+    expect(later.toMillis()).toBeGreaterThan(Math.max(...times));
+    expect((await getDocs(collection(b.db, 'c'))).size).toBe(4);
+  });
+});
+
+describe('the seams for accounts, rules and back-end duties', () => {
+  it('a listener the server refuses calls its error callback', async () => {
+    server.setAuthorize(({ op }) =>
+      op.kind === 'get' && op.path.startsWith('secret/')
+        ? { allowed: false, reason: 'no' }
+        : { allowed: true },
+    );
+    const a = server.client();
+    const onError = jest.fn();
+    const onNext = jest.fn();
+    onSnapshot(doc(a.db, 'secret/x'), onNext, onError);
+    await eventually(() =>
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' })),
+    );
+    expect(onNext).not.toHaveBeenCalled();
+  });
+
+  it('a refused write fails the whole commit', async () => {
+    server.setAuthorize(({ op }) =>
+      op.kind === 'write' && op.path === 'c/locked'
+        ? { allowed: false, reason: 'locked' }
+        : { allowed: true },
+    );
+    const a = server.client();
+    const batch = writeBatch(a.db).set(doc(a.db, 'c/free'), { v: 1 }).set(doc(a.db, 'c/locked'), { v: 1 });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await server.storage.get('c/free')).toBeNull();
+  });
+
+  it('listeners are checked again when their result changes', async () => {
+    let open = true;
+    server.setAuthorize(({ op }) =>
+      op.kind === 'query' && !open ? { allowed: false, reason: 'closed' } : { allowed: true },
+    );
+    const a = server.client();
+    const onError = jest.fn();
+    const sizes: number[] = [];
+    onSnapshot(collection(a.db, 'c'), (s) => sizes.push(s.size), onError);
+    await eventually(() => expect(sizes).toEqual([0]));
+    open = false;
+    await setDoc(doc(a.db, 'c/x'), { v: 1 });
+    await eventually(() =>
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' })),
+    );
+    expect(sizes).toEqual([0]);
+  });
+
+  it('triggers write in the same transaction: the member index moves with the member', async () => {
+    server.addTrigger(({ changes }) =>
+      changes
+        .filter((c) => c.path.startsWith('users/') && typeof c.after?.currentTeam === 'string')
+        .map((c) => ({
+          kind: 'update' as const,
+          path: `teams/${c.after?.currentTeam as string}`,
+          fields: [[['users', c.path.slice(6)], { updated: (c.after?.metadata as DocumentData).updated }]],
+        })),
+    );
+    const a = server.client();
+    await setDoc(doc(a.db, 'teams/t1'), { users: {} });
+    await setDoc(doc(a.db, 'users/u1'), { currentTeam: 't1', metadata: { updated: serverTimestamp() } });
+    const user = await server.storage.get('users/u1');
+    expect(await server.storage.get('teams/t1')).toEqual({
+      users: { u1: { updated: (user?.metadata as DocumentData).updated } },
+    });
+
+    // A trigger write that fails (no such team) takes the member's write down with it.
+    await expect(
+      setDoc(doc(a.db, 'users/u2'), { currentTeam: 'none', metadata: { updated: serverTimestamp() } }),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect(await server.storage.get('users/u2')).toBeNull();
+  });
+
+  it('callable functions get the argument and the caller, and errors keep their code', async () => {
+    server.callables.register('double', (data) => ({ twice: (data as { n: number }).n * 2 }));
+    server.callables.register('refuse', () => {
+      throw Object.assign(new Error('no'), { code: 'x' });
+    });
+    const a = server.client();
+    expect(await httpsCallable(a.functions, 'double')({ n: 21 })).toEqual({ data: { twice: 42 } });
+    await expect(httpsCallable(a.functions, 'nothing')()).rejects.toMatchObject({
+      code: 'functions/not-found',
+    });
+    await expect(httpsCallable(a.functions, 'refuse')()).rejects.toMatchObject({
+      code: 'functions/internal',
+    });
+  });
+});

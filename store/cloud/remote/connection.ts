@@ -1,0 +1,243 @@
+// One WebSocket to Korvu Cloud that comes back by itself: requests wait for the connection, commits
+// and reads are resent after a reconnect (commits keep their id, so the server applies each once),
+// and listeners are opened again and get their current result.
+import {
+  CloudError,
+  ErrorCode,
+  Limits,
+  WEBSOCKET_PATH,
+  utf8Length,
+  type ClientMessage,
+  type Json,
+  type ListenTarget,
+  type ServerMessage,
+  type WireDoc,
+} from '../engine';
+import type { Unsubscribe } from '../backend';
+
+type Socket = {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+};
+export type WebSocketLike = new (url: string) => Socket;
+
+export type TokenSource = {
+  getAccessToken(): Promise<string | null>;
+  onAccessToken(listener: (token: string | null) => void): Unsubscribe;
+};
+
+export type ConnectionOptions = {
+  url: string;
+  WebSocket?: WebSocketLike;
+  tokens?: TokenSource;
+  /** First and longest wait between reconnection attempts. */
+  backoffMs?: { initial: number; max: number };
+};
+
+type Request = {
+  message: ClientMessage;
+  text: string;
+  /** Sent again on a new connection; false for function calls, which are not idempotent. */
+  resend: boolean;
+  sent: boolean;
+  resolve: (data: Json) => void;
+  reject: (e: Error) => void;
+};
+
+type Listener = {
+  target: ListenTarget;
+  onSnapshot: (reset: boolean, docs: WireDoc[]) => void;
+  onError: (e: Error) => void;
+};
+
+const OPEN = 1;
+
+/** The WebSocket address of a server address: http(s)://host → ws(s)://host/ws. */
+export function socketUrl(url: string): string {
+  const u = new URL(url);
+  if (u.protocol === 'http:') u.protocol = 'ws:';
+  else if (u.protocol === 'https:') u.protocol = 'wss:';
+  if (u.pathname === '/' || u.pathname === '') u.pathname = WEBSOCKET_PATH;
+  return u.toString();
+}
+
+export class Connection {
+  private socket: Socket | null = null;
+  private nextId = 1;
+  private readonly requests = new Map<number, Request>();
+  private readonly listeners = new Map<number, Listener>();
+  private attempt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private ready = false;
+  private readonly stopTokens: Unsubscribe | null;
+  private readonly WebSocketClass: WebSocketLike;
+  private readonly url: string;
+
+  constructor(private readonly options: ConnectionOptions) {
+    const ctor = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketLike }).WebSocket;
+    if (!ctor)
+      throw new CloudError(ErrorCode.failedPrecondition, 'No WebSocket class: pass one in the options');
+    this.WebSocketClass = ctor;
+    this.url = socketUrl(options.url);
+    this.stopTokens = options.tokens?.onAccessToken((token) => this.sendAuth(token)) ?? null;
+  }
+
+  private ensureOpen(): void {
+    if (this.closed || this.socket || this.timer) return;
+    const socket = new this.WebSocketClass(this.url);
+    this.socket = socket;
+    socket.onopen = () => void this.opened(socket);
+    socket.onmessage = (ev) => this.received(ev.data);
+    socket.onclose = () => this.lost(socket);
+    socket.onerror = () => {
+      // onclose follows and schedules the retry
+    };
+  }
+
+  private async opened(socket: Socket): Promise<void> {
+    this.attempt = 0;
+    if (this.options.tokens) {
+      let token: string | null = null;
+      try {
+        token = await this.options.tokens.getAccessToken();
+      } catch {
+        token = null;
+      }
+      if (socket !== this.socket) return;
+      this.sendAuth(token);
+    }
+    this.ready = true;
+    for (const [id, l] of this.listeners) this.write({ kind: 'listen', id, target: l.target });
+    for (const r of [...this.requests.values()].sort((a, b) => a.message.id - b.message.id)) {
+      if (!r.sent || r.resend) {
+        r.sent = true;
+        this.writeText(r.text);
+      }
+    }
+  }
+
+  private lost(socket: Socket): void {
+    if (socket !== this.socket) return;
+    this.socket = null;
+    this.ready = false;
+    for (const [id, r] of this.requests) {
+      if (r.sent && !r.resend) {
+        this.requests.delete(id);
+        r.reject(new CloudError(ErrorCode.unavailable, 'The connection was lost'));
+      }
+    }
+    if (this.closed) return;
+    const { initial, max } = this.options.backoffMs ?? { initial: 250, max: 10_000 };
+    const wait = Math.min(max, initial * 2 ** this.attempt) * (0.8 + Math.random() * 0.4);
+    this.attempt += 1;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.ensureOpen();
+    }, wait);
+  }
+
+  private received(data: unknown): void {
+    let msg: ServerMessage;
+    try {
+      msg = JSON.parse(String(data)) as ServerMessage;
+    } catch {
+      return;
+    }
+    switch (msg.kind) {
+      case 'reply':
+      case 'error': {
+        const r = msg.id === null ? undefined : this.requests.get(msg.id);
+        if (!r) return;
+        this.requests.delete(msg.id as number);
+        if (msg.kind === 'reply') r.resolve(msg.data);
+        else r.reject(new CloudError(msg.code, msg.message));
+        return;
+      }
+      case 'snapshot':
+        this.listeners.get(msg.id)?.onSnapshot(msg.reset, msg.docs);
+        return;
+      case 'listenError': {
+        const l = this.listeners.get(msg.id);
+        this.listeners.delete(msg.id);
+        l?.onError(new CloudError(msg.code, msg.message));
+        return;
+      }
+    }
+  }
+
+  private write(message: ClientMessage): void {
+    this.writeText(JSON.stringify(message));
+  }
+
+  private writeText(text: string): void {
+    if (this.socket && this.socket.readyState === OPEN) this.socket.send(text);
+  }
+
+  private sendAuth(token: string | null): void {
+    if (!this.socket || this.socket.readyState !== OPEN) return;
+    // Its reply only matters to the server's ordering; a refused token leaves the connection anonymous.
+    this.write({ kind: 'auth', id: 0, token });
+  }
+
+  /** Sends a request and resolves with the server's answer. */
+  request(build: (id: number) => ClientMessage, resend = true): Promise<Json> {
+    if (this.closed) return Promise.reject(new CloudError(ErrorCode.cancelled, 'This cloud was closed'));
+    const message = build(this.nextId++);
+    const text = JSON.stringify(message);
+    if (utf8Length(text) > Limits.maxMessageBytes) {
+      return Promise.reject(new CloudError(ErrorCode.invalidArgument, 'The request is larger than 10 MiB'));
+    }
+    return new Promise<Json>((resolve, reject) => {
+      const r: Request = { message, text, resend, sent: false, resolve, reject };
+      this.requests.set(message.id, r);
+      if (this.ready) {
+        r.sent = true;
+        this.writeText(text);
+      } else this.ensureOpen();
+    });
+  }
+
+  listen(
+    target: ListenTarget,
+    onSnapshot: Listener['onSnapshot'],
+    onError: Listener['onError'],
+  ): Unsubscribe {
+    if (this.closed) {
+      onError(new CloudError(ErrorCode.cancelled, 'This cloud was closed'));
+      return () => {};
+    }
+    const id = this.nextId++;
+    this.listeners.set(id, { target, onSnapshot, onError });
+    if (this.ready) this.write({ kind: 'listen', id, target });
+    else this.ensureOpen();
+    return () => {
+      if (this.listeners.delete(id) && this.ready) this.write({ kind: 'unlisten', id });
+    };
+  }
+
+  /** Drops the connection as a network failure would; it comes back by itself. */
+  interrupt(): void {
+    this.socket?.close(4000, 'interrupted');
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopTokens?.();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.socket?.close(1000, 'closed');
+    this.socket = null;
+    this.ready = false;
+    for (const r of this.requests.values())
+      r.reject(new CloudError(ErrorCode.cancelled, 'This cloud was closed'));
+    this.requests.clear();
+    this.listeners.clear();
+  }
+}

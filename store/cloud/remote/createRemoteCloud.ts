@@ -1,0 +1,81 @@
+// The cloud of a Korvu Cloud server: documents and functions over one WebSocket, accounts over HTTP.
+import { Firestore } from '../references';
+import { Connection, type WebSocketLike } from './connection';
+import { memoryKeyValue, type KeyValueStore } from './keyValue';
+import { createRemoteAuth } from './remoteAuth';
+import { RemoteDatabase } from './remoteDatabase';
+import { RemoteFunctions } from './remoteFunctions';
+import type { Auth } from '../auth';
+import type { Cloud } from '../cloud';
+import type { Functions } from '../functions';
+import type { FetchLike } from './httpClient';
+import type { RemoteConfig } from '../remoteConfig';
+import type { CloudStorage } from '../storage';
+
+export type RemoteCloudOptions = {
+  /** The server's address, http(s)://host:port. */
+  url: string;
+  /** The WebSocket class; the platform's own when omitted (Node needs the `ws` package's). */
+  WebSocket?: WebSocketLike;
+  /** Where the session is kept between runs; in memory when omitted. */
+  keyValue?: KeyValueStore;
+  fetch?: FetchLike;
+  backoffMs?: { initial: number; max: number };
+  /** Services that come from elsewhere (files, remote configuration) or stand-ins of tests. */
+  auth?: Auth;
+  functions?: Functions;
+  storage?: CloudStorage;
+  remoteConfig?: RemoteConfig;
+};
+
+export type RemoteCloud = Cloud & {
+  database: RemoteDatabase;
+  connection: Connection;
+  close(): void;
+};
+
+type TokenAuth = Auth & {
+  getAccessToken(): Promise<string | null>;
+  onAccessToken(l: (t: string | null) => void): () => void;
+};
+
+function hasTokens(auth: Auth): auth is TokenAuth {
+  const a = auth as Partial<TokenAuth>;
+  return typeof a.getAccessToken === 'function' && typeof a.onAccessToken === 'function';
+}
+
+function missing(name: string): never {
+  throw new Error(`createRemoteCloud: no ${name} service was given`);
+}
+
+export function createRemoteCloud(options: RemoteCloudOptions): RemoteCloud {
+  const fetchFn = options.fetch ?? ((globalThis as { fetch?: FetchLike }).fetch as FetchLike);
+  const auth =
+    options.auth ??
+    createRemoteAuth({ url: options.url, keyValue: options.keyValue ?? memoryKeyValue(), fetch: fetchFn });
+  const connection = new Connection({
+    url: options.url,
+    WebSocket: options.WebSocket,
+    tokens: hasTokens(auth) ? auth : undefined,
+    backoffMs: options.backoffMs,
+  });
+  const database = new RemoteDatabase(connection);
+  const cloud: RemoteCloud = {
+    auth,
+    db: new Firestore(database),
+    database,
+    connection,
+    functions: options.functions ?? new RemoteFunctions(connection),
+    get storage(): CloudStorage {
+      return options.storage ?? missing('file storage');
+    },
+    get remoteConfig(): RemoteConfig {
+      return options.remoteConfig ?? missing('remote configuration');
+    },
+    close() {
+      connection.close();
+      (auth as { close?: () => void }).close?.();
+    },
+  };
+  return cloud;
+}
