@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     host: process.env.KORVU_HOST || '127.0.0.1',
     port: Number(process.env.KORVU_PORT ?? 8080),
     dataDir,
+    databaseUrl: process.env.DATABASE_URL || null,
     plugins: [
       accountsPlugin({ dataDir, onReady: (s) => (accounts = { auth: s.auth, register: s.register }) }),
       dutiesPlugin({ dataDir, accounts: () => accounts }),

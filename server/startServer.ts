@@ -12,6 +12,7 @@ import { createScheduler, type Scheduler } from './core/jobs';
 import { createDocumentService, type DocumentService } from './documents/service';
 import { createHttpRouter, type HttpRouter } from './http/router';
 import { serveConnection } from './protocol/connection';
+import { openPostgresStorage } from './storage/postgres';
 import { openSqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/types';
 
@@ -27,6 +28,8 @@ export type ServerOptions = {
   now?: () => number;
   /** Another storage than the SQLite file in `dataDir`. */
   storage?: Storage;
+  /** A PostgreSQL database, shared with other processes, instead of the SQLite file. */
+  databaseUrl?: string | null;
   /** Browser origins besides the server's own that may open the WebSocket. */
   allowedOrigins?: string[];
   plugins?: ServerPlugin[];
@@ -71,7 +74,11 @@ export async function startServer(options: ServerOptions): Promise<KorvuServer> 
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const host = options.host ?? '127.0.0.1';
-  const storage = options.storage ?? openSqliteStorage({ dataDir: options.dataDir });
+  const storage =
+    options.storage ??
+    (options.databaseUrl
+      ? await openPostgresStorage({ url: options.databaseUrl, log })
+      : openSqliteStorage({ dataDir: options.dataDir }));
   const documents = await createDocumentService(storage, now);
   const callables = createCallables();
   const http = createHttpRouter({ webDir: options.webDir ?? null, log });

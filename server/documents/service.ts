@@ -19,7 +19,7 @@ import type { Storage, Transaction } from '../storage/types';
 export type DocumentService = Awaited<ReturnType<typeof createDocumentService>>;
 
 export async function createDocumentService(storage: Storage, now: () => number) {
-  const clock = createServerClock(now, await storage.lastServerTime());
+  const clock = storage.serverClock?.(now) ?? createServerClock(now, await storage.lastServerTime());
   let authorize: Authorize = allowAll;
   const triggers: CommitTrigger[] = [];
   const listeners = createListenerRegistry({ storage, authorize: () => authorize, now });

@@ -1,6 +1,6 @@
 // The storage contract of Korvu Cloud: documents, private records and applied commit ids, changed only
 // inside transactions, and a feed of committed document changes for the live listeners.
-import type { Change, DocEntry, MapValue, QuerySpec, Timestamp } from '../../store/cloud/engine';
+import type { Change, DocEntry, MapValue, QuerySpec, ServerClock, Timestamp } from '../../store/cloud/engine';
 
 /** Data the document protocol never exposes: accounts, sessions, tokens, files, intake. */
 export type RecordStore = {
@@ -29,6 +29,7 @@ export type Transaction = DocumentReader & {
   setLastServerTime(time: Timestamp): void;
 };
 
+/** Changes that another process committed to a shared database come without `before`. */
 export type ChangeFeed = (changes: Change[]) => void;
 
 export type Storage = DocumentReader & {
@@ -40,6 +41,11 @@ export type Storage = DocumentReader & {
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
   onChanges(feed: ChangeFeed): () => void;
   lastServerTime(): Promise<Timestamp | null>;
+  /**
+   * A server clock that also follows what other processes on the same database committed; called
+   * inside transactions only. Absent where this process is the only writer.
+   */
+  serverClock?(now: () => number): ServerClock;
   /** Forgets commit ids applied before `beforeMillis` (of the server clock). */
   pruneCommits(beforeMillis: number): Promise<number>;
   close(): Promise<void>;

@@ -1,0 +1,611 @@
+// The scale-out storage: PostgreSQL, shared by several Korvu Cloud processes. Commits are serialised
+// across processes by one advisory lock, which is also what makes server times unique and increasing
+// among them. Every commit appends its changed documents to `changes` and notifies the other
+// processes with its sequence number only; they read the rows themselves, so a reconnect catches up
+// from the table and no payload comes near NOTIFY's 8000-byte limit.
+import pg from 'pg';
+
+import {
+  Timestamp,
+  decodeDocument,
+  encodeDocument,
+  matchesQuery,
+  normalizeQuery,
+  parentPath,
+  readField,
+  sortByPath,
+  type Change,
+  type DocEntry,
+  type MapValue,
+  type QuerySpec,
+  type ServerClock,
+} from '../../store/cloud/engine';
+import { Mutex } from './mutex';
+import { INDEXED_TEAM_FIELD, micros, planQuery } from './plan';
+import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
+
+export const CHANGES_CHANNEL = 'korvu_changes';
+// Advisory lock keys: (class, id). The class spells "korv".
+const LOCK_CLASS = 0x6b6f7276;
+const COMMIT_LOCK = 1;
+const SCHEMA_LOCK = 2;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT COLLATE "C" PRIMARY KEY,
+  parent TEXT COLLATE "C" NOT NULL,
+  data TEXT NOT NULL,
+  updated BIGINT,
+  current_team TEXT
+);
+CREATE INDEX IF NOT EXISTS documents_parent_updated ON documents (parent, updated);
+CREATE INDEX IF NOT EXISTS documents_parent_team ON documents (parent, current_team) WHERE current_team IS NOT NULL;
+CREATE TABLE IF NOT EXISTS records (
+  kind TEXT COLLATE "C" NOT NULL,
+  id TEXT COLLATE "C" NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (kind, id)
+);
+CREATE TABLE IF NOT EXISTS commits (id TEXT PRIMARY KEY, seconds BIGINT NOT NULL, nanos INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS commits_time ON commits (seconds);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS changes (
+  seq BIGSERIAL PRIMARY KEY,
+  at TIMESTAMPTZ NOT NULL DEFAULT now(),
+  docs TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS changes_at ON changes (at);
+`;
+
+/** Errors after which the whole transaction may run again: nothing of it was committed. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 10;
+
+type Queryable = Pick<pg.ClientBase, 'query'>;
+type Row = { path: string; data: string };
+
+function indexColumns(doc: MapValue): { updated: number | null; team: string | null } {
+  const updated = readField(doc, ['metadata', 'updated']);
+  const team = doc[INDEXED_TEAM_FIELD];
+  return {
+    updated: updated instanceof Timestamp ? micros(updated) : null,
+    team:
+      Object.prototype.hasOwnProperty.call(doc, INDEXED_TEAM_FIELD) && typeof team === 'string' ? team : null,
+  };
+}
+
+function fromMicros(m: number): Timestamp {
+  const seconds = Math.floor(m / 1e6);
+  return new Timestamp(seconds, (m - seconds * 1e6) * 1000);
+}
+
+function parseTime(value: string | undefined): Timestamp | null {
+  if (value === undefined) return null;
+  const [s, ns] = JSON.parse(value) as [number, number];
+  return new Timestamp(s, ns);
+}
+
+const recordKey = (kind: string, id: string) => `${kind}\u0000${id}`;
+
+/** A commit's changes as stored in `changes`: [path, encoded document or null] pairs. */
+function encodeChanges(changes: Change[]): string {
+  return JSON.stringify(
+    changes.map((c) => [c.path, c.after ? (c.encoded ?? encodeDocument(c.after)) : null]),
+  );
+}
+
+function decodeChanges(text: string): Change[] {
+  return (JSON.parse(text) as [string, string | null][]).map(([path, encoded]) => ({
+    path,
+    // Another process's commit: the document as it was before is not carried along.
+    before: null,
+    after: encoded === null ? null : decodeDocument(encoded),
+    encoded,
+  }));
+}
+
+function selectFor(spec: QuerySpec): { text: string; values: unknown[] } {
+  const plan = planQuery(spec);
+  const c = spec.collection;
+  const base = 'SELECT path, data FROM documents WHERE';
+  switch (plan.kind) {
+    case 'paths':
+      return { text: `${base} path = ANY($1::text[]) AND parent = $2`, values: [plan.paths, c] };
+    case 'team':
+      return { text: `${base} parent = $1 AND current_team = $2`, values: [c, plan.team] };
+    case 'updated':
+      if (plan.from !== null && plan.to !== null) {
+        return { text: `${base} parent = $1 AND updated BETWEEN $2 AND $3`, values: [c, plan.from, plan.to] };
+      }
+      if (plan.from !== null)
+        return { text: `${base} parent = $1 AND updated >= $2`, values: [c, plan.from] };
+      return { text: `${base} parent = $1 AND updated <= $2`, values: [c, plan.to] };
+    case 'collection':
+      return { text: `${base} parent = $1`, values: [c] };
+  }
+}
+
+async function runQuery(db: Queryable, raw: QuerySpec): Promise<DocEntry[]> {
+  const spec = normalizeQuery(raw);
+  const { text, values } = selectFor(spec);
+  const { rows } = await db.query<Row>(text, values);
+  const out: DocEntry[] = [];
+  for (const r of rows) {
+    const data = decodeDocument(r.data);
+    if (matchesQuery(spec, r.path, data)) out.push({ path: r.path, data });
+  }
+  return sortByPath(out);
+}
+
+async function readDoc(db: Queryable, path: string): Promise<MapValue | null> {
+  const { rows } = await db.query<{ data: string }>('SELECT data FROM documents WHERE path = $1', [path]);
+  return rows.length ? decodeDocument(rows[0].data) : null;
+}
+
+async function readRecord(db: Queryable, kind: string, id: string): Promise<string | null> {
+  const { rows } = await db.query<{ value: string }>(
+    'SELECT value FROM records WHERE kind = $1 AND id = $2',
+    [kind, id],
+  );
+  return rows.length ? rows[0].value : null;
+}
+
+async function listRecords(db: Queryable, kind: string): Promise<{ id: string; value: string }[]> {
+  const { rows } = await db.query<{ id: string; value: string }>(
+    'SELECT id, value FROM records WHERE kind = $1 ORDER BY id',
+    [kind],
+  );
+  return rows;
+}
+
+export type PostgresStorage = Storage & {
+  /** PostgreSQL's plan for a query with sequential scans discouraged: shows that an index can serve it. */
+  explain(spec: QuerySpec): Promise<string[]>;
+  serverClock(now: () => number): ServerClock;
+};
+
+export type PostgresOptions = {
+  url: string;
+  /** Connections for reads outside transactions; transactions take one more at a time. */
+  poolSize?: number;
+  /** How long committed changes stay in `changes` for processes that reconnect. */
+  changeRetentionMs?: number;
+  log?: (line: string) => void;
+};
+
+export async function openPostgresStorage(options: PostgresOptions): Promise<PostgresStorage> {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const retentionMs = options.changeRetentionMs ?? 3600 * 1000;
+  const pool = new pg.Pool({ connectionString: options.url, max: (options.poolSize ?? 8) + 1 });
+  // An idle connection that breaks is replaced by the pool; without a handler it would end the process.
+  pool.on('error', (e) => log(`PostgreSQL connection lost: ${e.message}`));
+
+  {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_CLASS, SCHEMA_LOCK]);
+      await client.query(SCHEMA);
+      await client.query('COMMIT');
+    } catch (e) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      client.release();
+      await pool.end();
+      throw e;
+    }
+    client.release();
+  }
+
+  const mutex = new Mutex();
+  const feeds = new Set<ChangeFeed>();
+  let closed = false;
+  // The newest row of `changes` this process has fed to its listeners (or that predates its start).
+  let lastSeen = 0;
+  // The newest server time committed by any process, as of this process's latest transaction.
+  let floorMicros = -Infinity;
+
+  {
+    const { rows } = await pool.query<{ seq: string | null; time: string | null }>(
+      `SELECT (SELECT max(seq) FROM changes) AS seq, (SELECT value FROM meta WHERE key = 'lastServerTime') AS time`,
+    );
+    lastSeen = Number(rows[0].seq ?? 0);
+    const t = parseTime(rows[0].time ?? undefined);
+    if (t) floorMicros = micros(t);
+  }
+
+  function check(): void {
+    if (closed) throw new Error('The storage is closed');
+  }
+
+  function feed(changes: Change[]): void {
+    if (changes.length === 0) return;
+    for (const f of feeds) {
+      try {
+        f(changes);
+      } catch (e) {
+        console.error('A change feed failed', e);
+      }
+    }
+  }
+
+  function feedRows(rows: { seq: string; docs: string }[]): void {
+    for (const r of rows) {
+      const seq = Number(r.seq);
+      if (seq <= lastSeen) continue;
+      lastSeen = seq;
+      feed(decodeChanges(r.docs));
+    }
+  }
+
+  /** Feeds what other processes committed since `lastSeen`; runs under the mutex. */
+  async function catchUp(checkGap: boolean): Promise<void> {
+    if (closed) return;
+    const from = lastSeen;
+    const { rows } = await pool.query<{ seq: string; docs: string }>(
+      'SELECT seq, docs FROM changes WHERE seq > $1 ORDER BY seq',
+      [from],
+    );
+    if (checkGap) {
+      const pruned = await pool.query<{ value: string }>(
+        "SELECT value FROM meta WHERE key = 'changesPrunedThrough'",
+      );
+      if (pruned.rows.length && Number(pruned.rows[0].value) > from) {
+        log(
+          'Changes of other Korvu Cloud processes were pruned while this one was away: live listeners may be stale',
+        );
+      }
+    }
+    feedRows(rows);
+  }
+
+  // One connection listens for the other processes' commits, and comes back when it breaks.
+  let listener: pg.Client | null = null;
+  let reconnectTimer: NodeJS.Timeout | null = null;
+  let backoffMs = 100;
+  let catchUpQueued = false;
+
+  function queueCatchUp(checkGap: boolean): void {
+    if (catchUpQueued && !checkGap) return;
+    catchUpQueued = true;
+    void mutex
+      .run(async () => {
+        catchUpQueued = false;
+        await catchUp(checkGap);
+      })
+      .catch((e: Error) => log(`Could not read the changes of other processes: ${e.message}`));
+  }
+
+  async function connectListener(first: boolean): Promise<void> {
+    const client = new pg.Client({ connectionString: options.url, keepAlive: true });
+    let dropped = false;
+    const drop = (e?: Error) => {
+      if (dropped) return;
+      dropped = true;
+      if (listener === client) listener = null;
+      client.removeAllListeners('notification');
+      void client.end().catch(() => undefined);
+      if (closed) return;
+      log(`The change notifications of PostgreSQL were cut${e ? `: ${e.message}` : ''}; reconnecting`);
+      reconnectTimer = setTimeout(() => {
+        reconnectTimer = null;
+        connectListener(false).catch(() => undefined);
+      }, backoffMs);
+      backoffMs = Math.min(backoffMs * 2, 5000);
+    };
+    client.on('error', drop);
+    client.on('end', () => drop());
+    client.on('notification', (n) => {
+      if (n.channel !== CHANGES_CHANNEL) return;
+      if (Number(n.payload) > lastSeen) queueCatchUp(false);
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+    } catch (e) {
+      if (first) {
+        dropped = true;
+        await client.end().catch(() => undefined);
+        throw e;
+      }
+      drop(e as Error);
+      return;
+    }
+    if (closed) {
+      await client.end().catch(() => undefined);
+      return;
+    }
+    listener = client;
+    backoffMs = 100;
+    // What was committed while nobody listened.
+    if (!first) queueCatchUp(true);
+  }
+
+  try {
+    await connectListener(true);
+  } catch (e) {
+    await pool.end();
+    throw e;
+  }
+
+  async function attempt<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    const client = await pool.connect();
+    let broken = false;
+    try {
+      // One round trip: begin, wait for the commit lock, learn the latest server time and what
+      // other processes committed before us, so that our listeners get theirs before ours.
+      const from = lastSeen;
+      const opened = (await client.query(
+        `BEGIN ISOLATION LEVEL READ COMMITTED;
+         SELECT pg_advisory_xact_lock(${LOCK_CLASS}, ${COMMIT_LOCK});
+         SELECT value FROM meta WHERE key = 'lastServerTime';
+         SELECT seq, docs FROM changes WHERE seq > ${Math.trunc(from)} ORDER BY seq;`,
+      )) as unknown as pg.QueryResult[];
+      const time = parseTime(opened[2].rows[0]?.value as string | undefined);
+      if (time) floorMicros = Math.max(floorMicros, micros(time));
+      feedRows(opened[3].rows as { seq: string; docs: string }[]);
+
+      // Writes wait in memory until `fn` is done, then go out in a few statements.
+      const docs = new Map<string, Change>();
+      const records = new Map<string, { kind: string; id: string; value: string | null }>();
+      const commits = new Map<string, Timestamp>();
+      let serverTime: Timestamp | null = null;
+
+      const recordValue = async (kind: string, id: string): Promise<string | null> => {
+        const pending = records.get(recordKey(kind, id));
+        return pending ? pending.value : readRecord(client, kind, id);
+      };
+      const txRecords: RecordStore = {
+        async get<V>(kind: string, id: string) {
+          const v = await recordValue(kind, id);
+          return v === null ? null : (JSON.parse(v) as V);
+        },
+        async put(kind, id, value) {
+          records.set(recordKey(kind, id), { kind, id, value: JSON.stringify(value) });
+        },
+        async insert(kind, id, value) {
+          if ((await recordValue(kind, id)) !== null) return false;
+          records.set(recordKey(kind, id), { kind, id, value: JSON.stringify(value) });
+          return true;
+        },
+        async remove(kind, id) {
+          records.set(recordKey(kind, id), { kind, id, value: null });
+        },
+        async list<V>(kind: string) {
+          const all = new Map<string, string | null>(
+            (await listRecords(client, kind)).map((r) => [r.id, r.value]),
+          );
+          for (const r of records.values()) if (r.kind === kind) all.set(r.id, r.value);
+          return [...all]
+            .filter((e): e is [string, string] => e[1] !== null)
+            .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+            .map(([id, v]) => ({ id, value: JSON.parse(v) as V }));
+        },
+      };
+      const tx: Transaction = {
+        records: txRecords,
+        async get(path) {
+          const pending = docs.get(path);
+          return pending ? pending.after : readDoc(client, path);
+        },
+        async query(raw) {
+          const spec = normalizeQuery(raw);
+          const base = (await runQuery(client, spec)).filter((d) => !docs.has(d.path));
+          for (const c of docs.values()) {
+            if (c.after && parentPath(c.path) === spec.collection && matchesQuery(spec, c.path, c.after)) {
+              base.push({ path: c.path, data: c.after });
+            }
+          }
+          return sortByPath(base);
+        },
+        write(change) {
+          const known = docs.get(change.path);
+          docs.set(change.path, known ? { ...change, before: known.before } : change);
+        },
+        async commitTime(id) {
+          const pending = commits.get(id);
+          if (pending) return pending;
+          const { rows } = await client.query<{ seconds: string; nanos: number }>(
+            'SELECT seconds, nanos FROM commits WHERE id = $1',
+            [id],
+          );
+          return rows.length ? new Timestamp(Number(rows[0].seconds), rows[0].nanos) : null;
+        },
+        markCommit(id, t) {
+          commits.set(id, t);
+        },
+        setLastServerTime(t) {
+          serverTime = t;
+        },
+      };
+
+      const result = await fn(tx);
+      check();
+
+      const upserts = [...docs.values()].filter((c) => c.after !== null);
+      const deletes = [...docs.values()].filter((c) => c.after === null).map((c) => c.path);
+      if (upserts.length) {
+        const cols = upserts.map((c) => ({ ...indexColumns(c.after as MapValue), c }));
+        await client.query(
+          `INSERT INTO documents (path, parent, data, updated, current_team)
+           SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::text[])
+           ON CONFLICT (path) DO UPDATE
+           SET data = excluded.data, updated = excluded.updated, current_team = excluded.current_team`,
+          [
+            cols.map((x) => x.c.path),
+            cols.map((x) => parentPath(x.c.path)),
+            cols.map((x) => x.c.encoded ?? encodeDocument(x.c.after as MapValue)),
+            cols.map((x) => x.updated),
+            cols.map((x) => x.team),
+          ],
+        );
+      }
+      if (deletes.length) await client.query('DELETE FROM documents WHERE path = ANY($1::text[])', [deletes]);
+      const recordPuts = [...records.values()].filter((r) => r.value !== null);
+      const recordDeletes = [...records.values()].filter((r) => r.value === null);
+      if (recordPuts.length) {
+        await client.query(
+          `INSERT INTO records (kind, id, value) SELECT * FROM unnest($1::text[], $2::text[], $3::text[])
+           ON CONFLICT (kind, id) DO UPDATE SET value = excluded.value`,
+          [recordPuts.map((r) => r.kind), recordPuts.map((r) => r.id), recordPuts.map((r) => r.value)],
+        );
+      }
+      if (recordDeletes.length) {
+        await client.query(
+          'DELETE FROM records WHERE (kind, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
+          [recordDeletes.map((r) => r.kind), recordDeletes.map((r) => r.id)],
+        );
+      }
+      if (commits.size) {
+        const list = [...commits];
+        await client.query(
+          `INSERT INTO commits (id, seconds, nanos) SELECT * FROM unnest($1::text[], $2::bigint[], $3::int[])
+           ON CONFLICT (id) DO NOTHING`,
+          [list.map(([id]) => id), list.map(([, t]) => t.seconds), list.map(([, t]) => t.nanoseconds)],
+        );
+      }
+      if (serverTime) {
+        const t = serverTime as Timestamp;
+        await client.query(
+          `INSERT INTO meta (key, value) VALUES ('lastServerTime', $1)
+           ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+          [JSON.stringify([t.seconds, t.nanoseconds])],
+        );
+      }
+      const changes = [...docs.values()].filter((c) => c.before !== null || c.after !== null);
+      let seq: number | null = null;
+      if (changes.length) {
+        const { rows } = await client.query<{ seq: string }>(
+          `WITH c AS (INSERT INTO changes (docs) VALUES ($1) RETURNING seq)
+           SELECT seq, pg_notify('${CHANGES_CHANNEL}', seq::text) FROM c`,
+          [encodeChanges(changes)],
+        );
+        seq = Number(rows[0].seq);
+      }
+      await client.query('COMMIT');
+      if (serverTime) floorMicros = Math.max(floorMicros, micros(serverTime));
+      // Every earlier commit was fed above, under the lock: this one is next in line.
+      if (seq !== null) lastSeen = Math.max(lastSeen, seq);
+      feed(changes);
+      return result;
+    } catch (e) {
+      try {
+        await client.query('ROLLBACK');
+      } catch {
+        broken = true;
+      }
+      throw e;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  function transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return mutex.run(async () => {
+      for (let n = 1; ; n += 1) {
+        check();
+        try {
+          return await attempt(fn);
+        } catch (e) {
+          const code = (e as { code?: string }).code;
+          if (!code || !RETRYABLE.has(code) || n >= MAX_ATTEMPTS) throw e;
+          await new Promise((r) => setTimeout(r, Math.random() * 5 * n));
+        }
+      }
+    });
+  }
+
+  const records: RecordStore = {
+    async get<V>(kind: string, id: string) {
+      check();
+      const v = await readRecord(pool, kind, id);
+      return v === null ? null : (JSON.parse(v) as V);
+    },
+    put: (kind, id, value) => transaction((tx) => tx.records.put(kind, id, value)),
+    insert: (kind, id, value) => transaction((tx) => tx.records.insert(kind, id, value)),
+    remove: (kind, id) => transaction((tx) => tx.records.remove(kind, id)),
+    async list<V>(kind: string) {
+      check();
+      return (await listRecords(pool, kind)).map((r) => ({ id: r.id, value: JSON.parse(r.value) as V }));
+    },
+  };
+
+  return {
+    records,
+    async explain(spec) {
+      const { text, values } = selectFor(normalizeQuery(spec));
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        await client.query('SET LOCAL enable_seqscan = off');
+        const { rows } = await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, values);
+        return rows.map((r) => r['QUERY PLAN']);
+      } finally {
+        await client.query('ROLLBACK').catch(() => undefined);
+        client.release();
+      }
+    },
+    serverClock(now) {
+      let lastMicros = -Infinity;
+      const clock: ServerClock = {
+        // Called inside transactions, after the commit lock brought `floorMicros` up to date.
+        next() {
+          const m = Math.max(Math.floor(now() * 1000), lastMicros + 1, floorMicros + 1);
+          lastMicros = m;
+          return fromMicros(m);
+        },
+        last() {
+          const m = Math.max(lastMicros, floorMicros);
+          return m === -Infinity ? null : fromMicros(m);
+        },
+      };
+      return clock;
+    },
+    async get(path) {
+      check();
+      return readDoc(pool, path);
+    },
+    async query(spec) {
+      check();
+      return runQuery(pool, spec);
+    },
+    transaction,
+    onChanges(f) {
+      feeds.add(f);
+      return () => {
+        feeds.delete(f);
+      };
+    },
+    async lastServerTime() {
+      check();
+      const { rows } = await pool.query<{ value: string }>(
+        "SELECT value FROM meta WHERE key = 'lastServerTime'",
+      );
+      return parseTime(rows[0]?.value);
+    },
+    async pruneCommits(beforeMillis) {
+      return mutex.run(async () => {
+        check();
+        const { rowCount } = await pool.query('DELETE FROM commits WHERE seconds < $1', [
+          Math.floor(beforeMillis / 1000),
+        ]);
+        await pool.query(
+          `WITH gone AS (DELETE FROM changes WHERE at < now() - make_interval(secs => $1) RETURNING seq)
+           INSERT INTO meta (key, value) SELECT 'changesPrunedThrough', max(seq)::text FROM gone HAVING count(*) > 0
+           ON CONFLICT (key) DO UPDATE SET value = GREATEST(meta.value::bigint, excluded.value::bigint)::text`,
+          [retentionMs / 1000],
+        );
+        return rowCount ?? 0;
+      });
+    },
+    async close() {
+      if (closed) return;
+      await mutex.idle();
+      closed = true;
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      const l = listener;
+      listener = null;
+      if (l) await l.end().catch(() => undefined);
+      await pool.end();
+    },
+  };
+}
