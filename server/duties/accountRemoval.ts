@@ -9,7 +9,11 @@ export type AccountRemover = {
   removeAccount(uid: string): Promise<void>;
 };
 
-export async function runAccountRemoval(transact: Transact, remover: AccountRemover): Promise<string[]> {
+export async function runAccountRemoval(
+  transact: Transact,
+  remover: AccountRemover,
+  onError: (uid: string, e: unknown) => void = () => undefined,
+): Promise<string[]> {
   // Read in a transaction of its own, so that a run asked for by a commit sees that commit.
   const marked = await transact((tx) =>
     tx.query({ collection: 'users', filters: [{ field: ['toBeRemoved'], op: FilterOp.eq, value: true }] }),
@@ -17,16 +21,20 @@ export async function runAccountRemoval(transact: Transact, remover: AccountRemo
   const removed: string[] = [];
   for (const { path } of marked) {
     const uid = path.slice('users/'.length);
-    // The account first: should the process stop in between, the next run finds the record again.
-    await remover.removeAccount(uid);
-    const done = await inView(transact, async (view) => {
-      const user = await view.get(path);
-      if (user?.toBeRemoved !== true) return false;
-      const changes = await view.apply([{ kind: 'delete', path }]);
-      await keepMembers(view, changes);
-      return true;
-    });
-    if (done) removed.push(uid);
+    try {
+      // The account first: should the process stop in between, the next run finds the record again.
+      await remover.removeAccount(uid);
+      const done = await inView(transact, async (view) => {
+        const user = await view.get(path);
+        if (user?.toBeRemoved !== true) return false;
+        const changes = await view.apply([{ kind: 'delete', path }]);
+        await keepMembers(view, changes);
+        return true;
+      });
+      if (done) removed.push(uid);
+    } catch (e) {
+      onError(uid, e);
+    }
   }
   return removed;
 }

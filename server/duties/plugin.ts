@@ -85,13 +85,17 @@ export function dutiesPlugin(options: DutiesOptions): ServerPlugin {
     const removeAccounts = () => {
       removal = removal
         .then(() =>
-          runAccountRemoval(transact, {
-            async removeAccount(uid) {
-              await accounts.auth.deleteAccount(uid);
-              await revokePublicApiToken(storage.records, uid);
-              await alexa.forget(uid);
+          runAccountRemoval(
+            transact,
+            {
+              async removeAccount(uid) {
+                await accounts.auth.deleteAccount(uid);
+                await revokePublicApiToken(storage.records, uid);
+                await alexa.forget(uid);
+              },
             },
-          }),
+            (uid, e) => log(`Account removal of ${uid} failed: ${(e as Error).message}`),
+          ),
         )
         .catch((e: unknown) => log(`Account removal failed: ${(e as Error).message}`));
       return removal.then(() => undefined);
@@ -105,7 +109,9 @@ export function dutiesPlugin(options: DutiesOptions): ServerPlugin {
     if (seeded.length > 0) log(`Predefined chores written for ${seeded.join(', ')}`);
 
     const computeWeeks = async (now: number) => {
-      const done = await runWeekResults(storage, transact, now);
+      const done = await runWeekResults(storage, transact, now, (teamId, e) =>
+        log(`Week results of team ${teamId} failed: ${(e as Error).message}`),
+      );
       const teams = Object.keys(done).length;
       if (teams > 0) log(`Week results computed for ${teams} team(s)`);
     };

@@ -67,6 +67,7 @@ export async function runWeekResults(
   storage: Pick<DocumentReader, 'query'>,
   transact: Transact,
   nowMs: number,
+  onError: (teamId: string, e: unknown) => void = () => undefined,
 ): Promise<Record<string, string[]>> {
   const candidates = await storage.query({
     collection: 'teams',
@@ -76,9 +77,14 @@ export async function runWeekResults(
   for (const { path, data } of candidates) {
     if (!planWeeks(data, nowMs)) continue;
     const teamId = path.slice('teams/'.length);
-    // One team per transaction: a team's week and its lastComputedWeek move together.
-    const weeks = await inView(transact, (view) => computeTeamWeeks(view, teamId, nowMs));
-    if (weeks.length > 0) computed[teamId] = weeks;
+    try {
+      // One team per transaction: a team's week and its lastComputedWeek move together.
+      const weeks = await inView(transact, (view) => computeTeamWeeks(view, teamId, nowMs));
+      if (weeks.length > 0) computed[teamId] = weeks;
+    } catch (e) {
+      // One broken team document must not hold back the others; it is tried again next run.
+      onError(teamId, e);
+    }
   }
   return computed;
 }
