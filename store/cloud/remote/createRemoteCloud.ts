@@ -1,10 +1,12 @@
-// The cloud of a Korvu Cloud server: documents and functions over one WebSocket, accounts over HTTP.
+// The cloud of a Korvu Cloud server: documents and functions over one WebSocket; accounts, files and
+// remote configuration over HTTP.
 import { Firestore } from '../references';
 import { Connection, type WebSocketLike } from './connection';
 import { memoryKeyValue, type KeyValueStore } from './keyValue';
 import { createRemoteAuth } from './remoteAuth';
 import { RemoteDatabase } from './remoteDatabase';
 import { RemoteFunctions } from './remoteFunctions';
+import { RemoteConfigClient, RemoteStorage } from './remoteServices';
 import type { Auth } from '../auth';
 import type { Cloud } from '../cloud';
 import type { Functions } from '../functions';
@@ -44,12 +46,9 @@ function hasTokens(auth: Auth): auth is TokenAuth {
   return typeof a.getAccessToken === 'function' && typeof a.onAccessToken === 'function';
 }
 
-function missing(name: string): never {
-  throw new Error(`createRemoteCloud: no ${name} service was given`);
-}
-
 export function createRemoteCloud(options: RemoteCloudOptions): RemoteCloud {
-  const fetchFn = options.fetch ?? ((globalThis as { fetch?: FetchLike }).fetch as FetchLike);
+  // A wrapper, not the bare function: browsers refuse fetch called as another object's method.
+  const fetchFn: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
   const auth =
     options.auth ??
     createRemoteAuth({ url: options.url, keyValue: options.keyValue ?? memoryKeyValue(), fetch: fetchFn });
@@ -66,12 +65,14 @@ export function createRemoteCloud(options: RemoteCloudOptions): RemoteCloud {
     database,
     connection,
     functions: options.functions ?? new RemoteFunctions(connection),
-    get storage(): CloudStorage {
-      return options.storage ?? missing('file storage');
-    },
-    get remoteConfig(): RemoteConfig {
-      return options.remoteConfig ?? missing('remote configuration');
-    },
+    storage:
+      options.storage ??
+      new RemoteStorage({
+        url: options.url,
+        fetch: fetchFn,
+        token: async () => (hasTokens(auth) ? auth.getAccessToken() : null),
+      }),
+    remoteConfig: options.remoteConfig ?? new RemoteConfigClient({ url: options.url, fetch: fetchFn }),
     close() {
       connection.close();
       (auth as { close?: () => void }).close?.();
