@@ -27,6 +27,7 @@ import {
 import { createMemoryKeyValue, setKeyValue } from '../keyValue';
 import { makeStore } from '../makeStore';
 import { changeUserTeamAction } from '../user/memberActions';
+import type { User } from '../user/types';
 import { TeamLoader } from './teamLoader';
 
 // The three native modules that the store's imports reach; Node has none of them.
@@ -95,7 +96,7 @@ function device() {
 }
 
 describe('the team data loader against Korvu Cloud', () => {
-  it('signs up, creates a team, and keeps the store live: index, records, soft deletion, cache', async () => {
+  it('signs up, creates a team, keeps the store live, and lets in only an invited member', async () => {
     const ann = device();
     ann.use();
     await ann.store.dispatch(createUserWithEmailAction('ann@example.com', 'secret1', 'Ann', 'fox'));
@@ -161,6 +162,25 @@ describe('the team data loader against Korvu Cloud', () => {
       expect(ann.store.getState().task.tasks).toEqual({});
       expect(new CacheStorage('tasks', ann.storage).getCacheContent()).toEqual({});
     });
+
+    // Bob joins with an invitation code that Ann made; Ann's store gets him through the member index.
+    const bob = device();
+    bob.use();
+    await bob.store.dispatch(createUserWithEmailAction('bob@example.com', 'secret1', 'Bob', 'owl'));
+    await bob.store.dispatch(getCurrentUserAction());
+    const bobRecord = bob.store.getState().user.current as User;
+    await bob.store.dispatch(changeUserTeamAction(bobRecord, { id: teamId }));
+    expect(bob.store.getState().user.error).toMatchObject({ code: 'permission-denied' });
+    ann.use();
+    await setDoc(doc(ann.cloud.db, 'invites', 'ABC123'), {
+      teamRef: doc(ann.cloud.db, 'team', teamId),
+      expiresOn: Timestamp.fromMillis(Date.now() + 30 * 60_000),
+    });
+    bob.use();
+    await bob.store.dispatch(changeUserTeamAction(bobRecord, { id: teamId, invite: { code: 'ABC123' } }));
+    expect(bob.store.getState().user.current.currentTeam).toBe(teamId);
+    ann.use();
+    await eventually(() => expect(ann.store.getState().user.users[bobRecord.uid]?.displayName).toBe('Bob'));
 
     // A second start on the same device asks only for what changed: the store is full from the cache.
     ann.loader.stop();

@@ -39,7 +39,7 @@ export function countingBackend(inner: DatabaseBackend): { backend: DatabaseBack
       traffic.documentsRead += docs.length;
       return docs;
     },
-    commit: (writes) => inner.commit(writes),
+    commit: (writes, options) => inner.commit(writes, options),
     listenDocument: (path, onNext, onError) =>
       inner.listenDocument(
         path,

@@ -26,7 +26,7 @@ import {
 import { definedOnly } from './definedOnly';
 import { getCurrentUser } from './CurrentUser';
 import { deviceLocale, deviceTimeZone } from './device';
-import type { Invitation, TeamToJoin } from './invitation';
+import type { TeamToJoin } from './invitation';
 import type { AppThunk } from './thunk';
 import type { User } from './types';
 
@@ -102,13 +102,6 @@ export function newTeamDocument() {
   };
 }
 
-// The invitation rides on the commit, as the cloud's access rules ask for it when joining a team.
-type UpdateWithInvitation = (
-  ref: Parameters<typeof updateDoc>[0],
-  data: Parameters<typeof updateDoc>[1],
-  options?: { invite: Invitation },
-) => Promise<void>;
-
 // Joins `team`, or a new team when none is given. A team to join carries the invitation the cloud asks for.
 export const changeUserTeamAction =
   (user: User, team?: TeamToJoin): AppThunk<Promise<void>> =>
@@ -127,7 +120,8 @@ export const changeUserTeamAction =
         currentTeamJoinedOn: joinedOn,
         metadata: { ...rest.metadata, updated: joinedOn },
       };
-      await (updateDoc as UpdateWithInvitation)(
+      // The invitation rides on the commit: the cloud's access rules ask for it when joining a team.
+      await updateDoc(
         doc(db, 'users', user.uid),
         {
           currentTeam: teamId,
