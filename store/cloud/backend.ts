@@ -6,8 +6,9 @@ export type Unsubscribe = () => void;
 export type DatabaseBackend = {
   getDocument(path: string): Promise<MapValue | null>;
   runQuery(query: QuerySpec): Promise<DocEntry[]>;
-  /** Resolves once the database has applied every write, or rejects with none applied. */
-  commit(writes: Write[]): Promise<void>;
+  /** Resolves once the database has applied every write, or rejects with none applied. A commit that joins
+   * a team carries the invitation that lets the account in. */
+  commit(writes: Write[], options?: { invite?: { code?: string; link?: string } }): Promise<void>;
   listenDocument(
     path: string,
     onNext: (data: MapValue | null) => void,

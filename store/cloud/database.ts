@@ -56,8 +56,12 @@ export async function setDoc(
 }
 
 /** Keys may be dotted field paths; maps on the way are created. Fails with not-found on a missing document. */
-export async function updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
-  await ref.firestore.backend.commit([updateWrite(ref, data)]);
+export async function updateDoc(
+  ref: DocumentReference,
+  data: DocumentData,
+  options?: { invite?: { code?: string; link?: string } },
+): Promise<void> {
+  await ref.firestore.backend.commit([updateWrite(ref, data)], options);
 }
 
 export async function deleteDoc(ref: DocumentReference): Promise<void> {
