@@ -111,10 +111,12 @@ describe('a cache object', () => {
   });
 
   it.each([
-    ['missing', undefined],
-    ['empty', ''],
-  ])('reads %s content as an empty map and a missing time as 0', (_label, text) => {
+    ['missing content and time', undefined, undefined],
+    ['empty content and no time', '', undefined],
+    ['content cut short, with its time', '{"A":{"uid":"A","metadata":{"upd', '5000'],
+  ])('reads %s as an empty map updated at 0', (_label, text, updated) => {
     const { storage, cache } = cacheOf();
+    if (updated !== undefined) storage.set('@korvu:t1.tasks.updated', updated);
     if (text !== undefined) storage.set('@korvu:t1.tasks.content', text);
     expect(cache.getCacheContentArray()).toEqual([]);
     expect(cache.getCacheUpdate()).toBe(0);

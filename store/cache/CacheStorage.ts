@@ -64,7 +64,16 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     const parsed = parsedTexts(this.storage);
     const known = parsed.get(key);
     if (known?.text === text) return known.content as Record<string, R>;
-    const content = fromCacheText(text);
+    let content: unknown;
+    try {
+      content = fromCacheText(text);
+    } catch {
+      // A text cut short (the app killed mid-write, a full disk) reads as nothing, and its update time
+      // goes with it, so that the next query asks the cloud for everything again.
+      this.storage.remove(key);
+      this.storage.remove(`${this.getCacheKey()}.updated`);
+      return {};
+    }
     const map = typeof content === 'object' && content !== null ? (content as Record<string, R>) : {};
     parsed.set(key, { text, content: map });
     return map;

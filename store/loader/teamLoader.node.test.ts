@@ -76,7 +76,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const cloud of clouds) cloud.close();
-  await server.close();
+  await server?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
