@@ -25,7 +25,7 @@ import { createOperatorRoute, loadOperatorToken } from './operatorRoute';
 import { seedPredefinedTasks } from './predefinedTasks';
 import { inView } from './transact';
 import { createDutiesTrigger } from './trigger';
-import { runWeekResults } from './weekResults';
+import { createWeekResultsJob } from './weekResults';
 
 type Env = Record<string, string | undefined>;
 
@@ -101,18 +101,23 @@ export function dutiesPlugin(options: DutiesOptions): ServerPlugin {
       return removal.then(() => undefined);
     };
 
+    const weekResults = createWeekResultsJob(storage, transact, (teamId, e) =>
+      log(`Week results of team ${teamId} failed: ${(e as Error).message}`),
+    );
     server.addTrigger(
-      createDutiesTrigger({ now: server.now, onRemovalAsked: () => setTimeout(removeAccounts, 0) }),
+      createDutiesTrigger({
+        now: server.now,
+        onRemovalAsked: () => setTimeout(removeAccounts, 0),
+        onTeamCalendarChanged: () => weekResults.invalidate(),
+      }),
     );
 
     const seeded = await inView(transact, seedPredefinedTasks);
     if (seeded.length > 0) log(`Predefined chores written for ${seeded.join(', ')}`);
 
     const computeWeeks = async (now: number) => {
-      const done = await runWeekResults(storage, transact, now, (teamId, e) =>
-        log(`Week results of team ${teamId} failed: ${(e as Error).message}`),
-      );
-      const teams = Object.keys(done).length;
+      const done = await weekResults.run(now);
+      const teams = done ? Object.keys(done).length : 0;
       if (teams > 0) log(`Week results computed for ${teams} team(s)`);
     };
     const archive = async (now: number) => {

@@ -1,15 +1,34 @@
 // The duties that run inside every client commit, in its transaction: member index and
 // administrators, reminders of logged chores, and the last change of each team for archiving.
+import { valuesEqual, type Change, type Value } from '../../store/cloud/engine';
 import type { CommitTrigger } from '../core/hooks';
 import { recordTouches } from './archive';
+import { metaOf } from './docs';
 import { keepMembers } from './memberChanges';
 import { keepReminders } from './reminderHook';
 import { DutyView } from './view';
 
-export function createDutiesTrigger(options: {
+export type DutiesTriggerOptions = {
   now: () => number;
   onRemovalAsked?: () => void;
-}): CommitTrigger {
+  /** A team was created, deleted or changed what decides its due weeks. */
+  onTeamCalendarChanged?: () => void;
+};
+
+const TEAM = /^teams\/[^/]+$/;
+const calendarFields = ['lastComputedWeek', 'dayStartingW', 'timezone'];
+
+function calendarChanged(c: Change): boolean {
+  if (!TEAM.test(c.path)) return false;
+  if (c.before === null || c.after === null) return true;
+  const same = (a: Value | undefined, b: Value | undefined) => valuesEqual(a ?? null, b ?? null);
+  return (
+    calendarFields.some((f) => !same(c.before?.[f], c.after?.[f])) ||
+    !same(metaOf(c.before).deleted, metaOf(c.after).deleted)
+  );
+}
+
+export function createDutiesTrigger(options: DutiesTriggerOptions): CommitTrigger {
   return async ({ changes, tx, time }) => {
     const view = new DutyView(tx, time, changes);
     await keepMembers(view, changes);
@@ -18,6 +37,7 @@ export function createDutiesTrigger(options: {
     if (changes.some((c) => c.path.startsWith('users/') && c.after?.toBeRemoved === true)) {
       options.onRemovalAsked?.();
     }
+    if (changes.some(calendarChanged)) options.onTeamCalendarChanged?.();
     return view.writes;
   };
 }

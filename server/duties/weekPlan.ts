@@ -59,3 +59,9 @@ export function dueBound(nowMs: number): string {
   const day = DateTime.fromMillis(nowMs, { zone: 'UTC' }).minus({ days: 6 });
   return `${day.weekYear}${String(day.weekNumber).padStart(2, '0')}`;
 }
+
+/** When `dueBound` next moves on: six days after the next Monday 00:00 UTC of (now - 6 days). */
+export function nextBoundChange(nowMs: number): number {
+  const day = DateTime.fromMillis(nowMs, { zone: 'UTC' }).minus({ days: 6 });
+  return day.startOf('week').plus({ weeks: 1, days: 6 }).toMillis();
+}

@@ -5,7 +5,7 @@ import { FilterOp, Timestamp, type InputMap, type MapValue } from '../../store/c
 import type { DocumentReader } from '../storage/types';
 import { inView, type Transact } from './transact';
 import { isLive, isPresentMember, metaOf, timeOf } from './docs';
-import { dueBound, planWeeks, teamCalendar, teamZone } from './weekPlan';
+import { dueBound, nextBoundChange, planWeeks, previousWeek, teamCalendar, teamZone } from './weekPlan';
 import type { DutyView } from './view';
 
 /** The activities of the planned weeks, read once, and the team's current members. */
@@ -62,29 +62,68 @@ export async function computeTeamWeeks(view: DutyView, teamId: string, nowMs: nu
   return written;
 }
 
-/** One run over every team that may be due; cheap when none is. */
+export type WeekRun = { computed: Record<string, string[]>; nextDueAt: number };
+
+/**
+ * One run over every team that may be due. Also says when the next run can first find work: the
+ * earliest end of a candidate's running week, or the next change of the query bound.
+ */
 export async function runWeekResults(
   storage: Pick<DocumentReader, 'query'>,
   transact: Transact,
   nowMs: number,
   onError: (teamId: string, e: unknown) => void = () => undefined,
-): Promise<Record<string, string[]>> {
+): Promise<WeekRun> {
   const candidates = await storage.query({
     collection: 'teams',
     filters: [{ field: ['lastComputedWeek'], op: FilterOp.lt, value: dueBound(nowMs) }],
   });
   const computed: Record<string, string[]> = {};
+  let nextDueAt = nextBoundChange(nowMs);
   for (const { path, data } of candidates) {
-    if (!planWeeks(data, nowMs)) continue;
     const teamId = path.slice('teams/'.length);
-    try {
-      // One team per transaction: a team's week and its lastComputedWeek move together.
-      const weeks = await inView(transact, (view) => computeTeamWeeks(view, teamId, nowMs));
-      if (weeks.length > 0) computed[teamId] = weeks;
-    } catch (e) {
-      // One broken team document must not hold back the others; it is tried again next run.
-      onError(teamId, e);
+    const plan = planWeeks(data, nowMs);
+    if (plan) {
+      try {
+        // One team per transaction: a team's week and its lastComputedWeek move together.
+        const weeks = await inView(transact, (view) => computeTeamWeeks(view, teamId, nowMs));
+        if (weeks.length > 0) computed[teamId] = weeks;
+      } catch (e) {
+        // One broken team document must not hold back the others; it is tried again next run.
+        onError(teamId, e);
+        nextDueAt = nowMs;
+        continue;
+      }
     }
+    const kit = teamCalendar(data);
+    // A backlog left by the bound on one run is due at once; otherwise when the running week ends.
+    const backlog = plan !== null && plan.through < previousWeek(kit, nowMs);
+    nextDueAt = Math.min(nextDueAt, backlog ? nowMs : kit.getEndOfWeek(nowMs).toMillis() + 1);
   }
-  return computed;
+  return { computed, nextDueAt };
+}
+
+/**
+ * The job as the server runs it: a run is skipped until its next due time, unless a team changed
+ * in a way that can make it due (`invalidate`, called by the commit trigger).
+ */
+export function createWeekResultsJob(
+  storage: Pick<DocumentReader, 'query'>,
+  transact: Transact,
+  onError?: (teamId: string, e: unknown) => void,
+) {
+  let nextDueAt = 0;
+  return {
+    async run(nowMs: number): Promise<Record<string, string[]> | null> {
+      if (nowMs < nextDueAt) return null;
+      nextDueAt = 0;
+      const run = await runWeekResults(storage, transact, nowMs, onError);
+      // A change that arrived during the run has set it back to 0 meanwhile: keep that.
+      if (nextDueAt === 0) nextDueAt = run.nextDueAt;
+      return run.computed;
+    },
+    invalidate(): void {
+      nextDueAt = -1;
+    },
+  };
 }

@@ -15,6 +15,7 @@ import {
   writeBatch,
 } from '../../store/cloud';
 import { DAY, startDutyWorld, type DutyWorld, type Member } from './testing';
+import { createWeekResultsJob } from './weekResults';
 
 const ZONE = 'Europe/Paris';
 const at = (iso: string) => DateTime.fromISO(iso, { zone: ZONE }).toMillis();
@@ -245,5 +246,32 @@ describe('downtime', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the job between week ends', () => {
+  it('reads nothing until a week can have ended, unless a team changed', async () => {
+    w = await startDutyWorld({ start: START });
+    const teamId = await team();
+    let reads = 0;
+    const storage = {
+      query: (spec: Parameters<DutyWorld['server']['storage']['query']>[0]) => {
+        reads += 1;
+        return w.server.storage.query(spec);
+      },
+    };
+    const job = createWeekResultsJob(storage, w.server.documents.transact);
+    expect(await job.run(at('2026-12-07T00:10'))).toEqual({});
+    expect(reads).toBe(1);
+    // Paris midnight is 23:00 UTC; the bound of the query moves on Sunday 00:00 UTC, first.
+    for (const iso of ['2026-12-08T12:00', '2026-12-12T23:59']) expect(await job.run(at(iso))).toBeNull();
+    expect(reads).toBe(1);
+    job.invalidate();
+    await job.run(at('2026-12-12T23:59'));
+    expect(reads).toBe(2);
+    await job.run(at('2026-12-13T01:00'));
+    expect(reads).toBe(3);
+    await job.run(at('2026-12-14T00:01'));
+    expect((await w.stored(`teams/${teamId}`))?.lastComputedWeek).toBe('202650');
   });
 });
