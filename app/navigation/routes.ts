@@ -19,7 +19,7 @@ export type MainStackParamList = {
   SignUpProfile: undefined;
   CreateJoinTeam: undefined;
   TodoListAll: undefined;
-  ActivityAdd: undefined;
+  ActivityAdd: { done?: string; doer?: string } | undefined;
   WeekDetail: { weekId: string; dayStartingW: number };
   ReminderAdd: { reminder?: EditedRecord } | undefined;
   TaskAdd: { task?: EditedRecord; onNewTask?: (tasks: EditedRecord[]) => void } | undefined;

@@ -1,15 +1,250 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { DateTime } from 'luxon';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../app/theme';
+import { getAnalytics } from '../../app/diagnostics';
+import { navigate } from '../../app/navigation/navigationRef';
+import type { MainStackParamList } from '../../app/navigation/routes';
+import { Button, palette, useTheme } from '../../app/theme';
+import { capitalize, formatDate, t } from '../../locale';
+import { selectorTasksWithLastDone, usersBonus, weekDatesG, type Week } from '../../game';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { User } from '../../store/userSlice';
+import { addActivityAction } from '../actions/activityActions';
+import {
+  DoerPicker,
+  forgetNewTasks,
+  GroupFilter,
+  newActivities,
+  rememberedNewTasks,
+  rememberNewTasks,
+  SortKey,
+  SortOptionsDialog,
+  taskGroups,
+  validateTitle,
+  visibleTasks,
+  WeekDateTimePicker,
+  withShares,
+  matchNewTasks,
+  type Boost,
+  type LoggableTask,
+  type SortKeyValue,
+} from '../activityAdd';
+import { TaskList } from '../components/TaskList';
+import { TaskCardType } from '../components/types';
 
-// Shows its route name until this screen is built.
-export function ActivityAddScreen() {
+function SectionHeader({ title, notice }: { title: string; notice: string }) {
   const theme = useTheme();
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>ActivityAdd</Text>
+    <View style={styles.header}>
+      <Text style={theme.text.title}>{title}</Text>
+      <Text style={theme.text.subtitle}>{notice}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const toggled = <T,>(list: readonly T[], item: T) =>
+  list.includes(item) ? list.filter((x) => x !== item) : [...list, item];
+
+export function ActivityAddScreen() {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const params = useRoute<RouteProp<MainStackParamList, 'ActivityAdd'>>().params;
+  const current = useAppSelector((state) => state.user.current);
+  const users = useAppSelector((state) => state.user.users);
+  const team = useAppSelector((state) => state.team.team);
+  const weeks = useAppSelector((state) => state.week.weeks) as Record<string, Week>;
+  const tasks = useAppSelector(selectorTasksWithLastDone) as unknown as LoggableTask[];
+  const isRestricted = current.restricted === true;
+
+  // The current member first, then the others in the store's order; inactive members never play.
+  const members = useMemo(() => {
+    if (isRestricted) return [current as User];
+    const active = Object.values(users).filter((u) => !u.inactive);
+    const me = active.find((u) => u.uid === current.uid);
+    return me ? [me, ...active.filter((u) => u !== me)] : active;
+  }, [users, current, isRestricted]);
+
+  const boosts = useMemo(() => {
+    const listed = Object.fromEntries(members.map((m) => [m.uid, m]));
+    const previous = weeks[weekDatesG.getPrevWeek()];
+    return usersBonus(previous, listed as never, team.options?.bonus === true) as Record<string, Boost>;
+  }, [members, weeks, team.options?.bonus]);
+
+  const [doers, setDoers] = useState<string[]>(() => {
+    if (params?.doer) return [params.doer];
+    return current.uid && !current.inactive ? [current.uid] : [];
+  });
+  const [selectedTasks, setSelectedTasks] = useState<string[]>(() => (params?.done ? [params.done] : []));
+  const [isSpecific, setIsSpecific] = useState(false);
+  const [date, setDate] = useState<DateTime>(() => DateTime.now());
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const [isSearching, setIsSearching] = useState(false);
+  const [search, setSearch] = useState('');
+  const [groups, setGroups] = useState<(string | null)[]>([]);
+  const [sort, setSort] = useState<SortKeyValue>(SortKey.group);
+  const [isSortOpen, setIsSortOpen] = useState(false);
+
+  const taskMap = useMemo(() => Object.fromEntries(tasks.map((task) => [task.uid, task])), [tasks]);
+
+  // Tasks gone from the store leave the selection; tasks made in the editor join it once delivered.
+  const taskCount = useRef(tasks.length);
+  useEffect(() => {
+    if (taskCount.current === tasks.length) return;
+    taskCount.current = tasks.length;
+    setSelectedTasks((selection) => {
+      const kept = selection.filter((uid) => taskMap[uid] !== undefined);
+      const found = matchNewTasks(rememberedNewTasks(), tasks);
+      if (found.length === 0) return kept;
+      forgetNewTasks();
+      return [...kept, ...found.filter((uid) => !kept.includes(uid))];
+    });
+  }, [tasks, taskMap]);
+
+  const hasBoost = doers.some((uid) => boosts[uid]);
+  const shown = withShares(
+    visibleTasks(tasks, { isSearching, search, groups, sort }),
+    doers.length,
+    hasBoost,
+    date,
+  );
+  const title = validateTitle(doers, selectedTasks, taskMap, boosts, date);
+  const canSubmit = doers.length > 0 && selectedTasks.length > 0;
+
+  const submit = () => {
+    const at = isSpecific ? date : DateTime.now();
+    const activities = newActivities(doers, selectedTasks, taskMap, boosts, date, at);
+    getAnalytics().logEvent('activity_add');
+    // Not awaited: the local echo shows the chores on the home at once.
+    dispatch(addActivityAction(activities));
+    setSelectedTasks([]);
+    navigate('App', { screen: 'Activity' });
+  };
+
+  return (
+    <SafeAreaView style={theme.containers.container} edges={['top', 'bottom']}>
+      <ScrollView testID="activityAdd" keyboardShouldPersistTaps="handled">
+        <Pressable testID="bBack" style={styles.back} onPress={() => navigate('App', { screen: 'Activity' })}>
+          <Text style={theme.text.title}>‹</Text>
+        </Pressable>
+        <SectionHeader title={t('doers')} notice={t('addUserNotice')} />
+        <DoerPicker
+          members={members}
+          selected={doers}
+          boosts={boosts}
+          onMemberPressed={(uid) => setDoers((list) => toggled(list, uid))}
+        />
+        <SectionHeader title={t('date')} notice={t('addDateNotice')} />
+        <View style={styles.choices}>
+          <Button
+            testID="bJustNow"
+            title={t('justNow')}
+            style={[styles.choice, !isSpecific && styles.choiceOn]}
+            onPress={() => setIsSpecific(false)}
+          />
+          <Button
+            testID="bSpecific"
+            title={isSpecific ? capitalize(formatDate(date, 'ddd · HH:mm')) : t('specific')}
+            style={[styles.choice, isSpecific && styles.choiceOn]}
+            onPress={() => {
+              setIsSpecific(true);
+              setIsPickerOpen(true);
+            }}
+          />
+        </View>
+        <SectionHeader title={t('tasks')} notice={t('addTaskNotice')} />
+        <View style={styles.tools}>
+          {isSearching ? (
+            <TextInput
+              testID="iSearch"
+              autoFocus
+              value={search}
+              onChangeText={setSearch}
+              style={[styles.search, theme.text.subtitleForm]}
+            />
+          ) : (
+            <GroupFilter
+              groups={taskGroups(tasks)}
+              selected={groups}
+              onGroupPressed={(group) => setGroups((list) => toggled(list, group))}
+            />
+          )}
+          <Pressable
+            testID="bSearch"
+            style={theme.containers.iconButton}
+            onPress={() => setIsSearching(!isSearching)}
+          >
+            <Text>{isSearching ? '✕' : '🔍'}</Text>
+          </Pressable>
+          <Pressable
+            testID="bSortOptions"
+            style={theme.containers.iconButton}
+            onPress={() => setIsSortOpen(true)}
+          >
+            <Text>⇅</Text>
+          </Pressable>
+        </View>
+        <TaskList
+          tasks={shown}
+          isGrouped={sort === SortKey.group}
+          cardKind={TaskCardType.selectable}
+          selected={selectedTasks}
+          onTaskPressed={(uid) => setSelectedTasks((list) => toggled(list, uid))}
+        />
+        {isRestricted ? null : (
+          <Button
+            testID="bAddNewTask"
+            title={t('addNewTask')}
+            style={styles.addTask}
+            onPress={() =>
+              navigate('TaskAdd', { onNewTask: (created) => rememberNewTasks(created as never) })
+            }
+          />
+        )}
+      </ScrollView>
+      <View style={theme.containers.footerContainer}>
+        <Button testID="bValidate" title={title} isDisabled={!canSubmit} onPress={submit} />
+      </View>
+      {isPickerOpen ? (
+        <WeekDateTimePicker
+          value={date}
+          min={weekDatesG.getStartOfWeek()}
+          max={weekDatesG.getEndOfWeek()}
+          onConfirmed={(picked) => {
+            setDate(picked);
+            setIsPickerOpen(false);
+          }}
+          onCancelled={() => setIsPickerOpen(false)}
+        />
+      ) : null}
+      <SortOptionsDialog
+        isVisible={isSortOpen}
+        sort={sort}
+        onClosed={() => setIsSortOpen(false)}
+        onSortChosen={(chosen) => {
+          setSort(chosen);
+          setIsSortOpen(false);
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'flex-start' },
+  header: { paddingHorizontal: 12, marginTop: 12, marginBottom: 6 },
+  choices: { flexDirection: 'row', paddingHorizontal: 12, gap: 10 },
+  choice: { flex: 1, backgroundColor: palette.cardBackground, borderWidth: 1, borderColor: palette.border },
+  choiceOn: { backgroundColor: palette.primaryLight },
+  tools: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  search: {
+    flex: 1,
+    height: 40,
+    borderRadius: 4,
+    backgroundColor: palette.inputBackground,
+    paddingHorizontal: 10,
+  },
+  addTask: { margin: 12, backgroundColor: palette.secondary },
+});
