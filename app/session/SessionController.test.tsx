@@ -37,8 +37,8 @@ function recordingRouter() {
   return { steps, router };
 }
 
-async function start(member: Member, team?: Member) {
-  const world = entryWorld({ user: { uid: 'u1', email: 'ann@example.com' } });
+async function start(member: Member, team?: Member, functions = {}) {
+  const world = entryWorld({ user: { uid: 'u1', email: 'ann@example.com' }, functions });
   await setDoc(doc(world.cloud.db, 'users', 'u1'), { uid: 'u1', email: 'ann@example.com', ...member });
   if (team) await setDoc(doc(world.cloud.db, 'teams', 'team1'), team);
   const { steps, router } = recordingRouter();
@@ -145,5 +145,41 @@ describe('invitation links reaching a member with a team', () => {
     await settle();
     expect(screen.queryByTestId('bChangeTeam')).toBeNull();
     expect(world.store.getState().user.current.currentTeam).toBe('team1');
+  });
+});
+
+describe('voice-assistant links', () => {
+  const openAlexaLink = () =>
+    linking.listeners.forEach((listener) => listener({ url: 'korvu://alexa?code=abc&state=xyz' }));
+
+  it('offer to link the account and send the kept link to the back end', async () => {
+    const calls: unknown[] = [];
+    await start({ displayName: 'Ann', currentTeam: 'team1' }, undefined, {
+      callAlexaToken: (data: unknown) => calls.push(data),
+    });
+    openAlexaLink();
+    await settle();
+    fireEvent.press(screen.getByTestId('bAlexaLink'));
+    await settle();
+    expect(calls).toEqual([{ url: 'korvu://alexa?code=abc&state=xyz' }]);
+    expect(screen.queryByTestId('bAlexaLink')).toBeNull();
+  });
+
+  it('keep the sheet open with its link when the call fails', async () => {
+    let attempts = 0;
+    await start({ displayName: 'Ann', currentTeam: 'team1' }, undefined, {
+      callAlexaToken: () => {
+        attempts += 1;
+        throw Object.assign(new Error('down'), { code: 'functions/unavailable' });
+      },
+    });
+    openAlexaLink();
+    await settle();
+    fireEvent.press(screen.getByTestId('bAlexaLink'));
+    await settle();
+    fireEvent.press(screen.getByTestId('bAlexaLink'));
+    await settle();
+    expect(attempts).toBe(2);
+    expect(screen.getByTestId('bAlexaLink')).toBeTruthy();
   });
 });
