@@ -158,6 +158,16 @@ describe('e-mail sign-in and sign-up', () => {
     expect(reports.messages).toHaveLength(0);
   });
 
+  it('reports a sign-in failure that the screen does not expect', async () => {
+    const { cloud, store } = dataWorld({ current: {} });
+    jest.spyOn(cloud.auth, 'signInWithEmailAndPassword').mockRejectedValue(new Error('socket closed'));
+    const reports = recordReports();
+    await store.dispatch(loginAction('ann@example.com', 'secret1'));
+    reports.remove();
+    expect(reports.exceptions).toEqual([new Error('socket closed')]);
+    expect(store.getState().user.loadingLoginEmail).toBe(false);
+  });
+
   it('signs in and leaves loading on until the record is loaded', async () => {
     const { cloud, store } = dataWorld({
       current: {},
