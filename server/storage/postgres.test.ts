@@ -1,0 +1,213 @@
+// Several storages on one PostgreSQL database, as several Korvu Cloud processes would have them.
+import pg from 'pg';
+
+import { Timestamp, type Change, type MapValue } from '../../store/cloud/engine';
+import { eventually } from '../testing/tempServer';
+import { CHANGES_CHANNEL, openPostgresStorage, type PostgresStorage } from './postgres';
+import {
+  createTestDatabase,
+  noteSkippedPostgres,
+  testDatabaseUrl,
+  type TestDatabase,
+} from './postgresTesting';
+
+noteSkippedPostgres('server/storage/postgres.test.ts');
+const describePg = testDatabaseUrl ? describe : describe.skip;
+
+const write = (s: PostgresStorage, path: string, after: MapValue | null) =>
+  s.transaction(async (tx) => tx.write({ path, before: null, after, encoded: null }));
+
+/** What a storage's feed received: one "path=value" list per delivery. */
+function record(s: PostgresStorage): string[][] {
+  const fed: string[][] = [];
+  s.onChanges((changes: Change[]) =>
+    fed.push(changes.map((c) => `${c.path}=${c.after === null ? 'gone' : String(c.after.v)}`)),
+  );
+  return fed;
+}
+
+describePg('PostgreSQL storages sharing one database', () => {
+  let db: TestDatabase;
+  let a: PostgresStorage;
+  let b: PostgresStorage;
+  const logs: string[] = [];
+  beforeEach(async () => {
+    db = await createTestDatabase();
+    const log = (line: string) => logs.push(line);
+    a = await openPostgresStorage({ url: db.url, log });
+    b = await openPostgresStorage({ url: db.url, log });
+  });
+  afterEach(async () => {
+    await a.close();
+    await b.close();
+    await db.drop();
+  });
+
+  async function sql(text: string, values: unknown[] = []) {
+    const c = new pg.Client({ connectionString: db.url });
+    await c.connect();
+    try {
+      return (await c.query(text, values)).rows;
+    } finally {
+      await c.end();
+    }
+  }
+
+  const cutListeners = () =>
+    sql(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+       WHERE datname = current_database() AND query = $1 AND pid <> pg_backend_pid()`,
+      [`LISTEN ${CHANGES_CHANNEL}`],
+    );
+
+  it('deliver each other’s commits to their feeds, once each, documents and deletions alike', async () => {
+    const fedA = record(a);
+    const fedB = record(b);
+    await write(a, 'c/1', { v: 1 });
+    await b.transaction(async (tx) => {
+      tx.write({ path: 'c/2', before: null, after: { v: 2 }, encoded: null });
+      tx.write({ path: 'c/1', before: { v: 1 }, after: null, encoded: null });
+    });
+    const expected = [['c/1=1'], ['c/2=2', 'c/1=gone']];
+    await eventually(() => expect([fedA, fedB]).toEqual([expected, expected]));
+    // Late notifications of one's own commits do not deliver them again.
+    await new Promise((r) => setTimeout(r, 100));
+    expect([fedA, fedB]).toEqual([expected, expected]);
+  });
+
+  it('deliver another’s earlier commit before their own later one, even before its notification came', async () => {
+    const fedB = record(b);
+    await write(a, 'c/x', { v: 1 });
+    await write(b, 'c/x', { v: 2 });
+    expect(fedB).toEqual([['c/x=1'], ['c/x=2']]);
+  });
+
+  it('notify with the sequence number only, so that large commits cross too', async () => {
+    const listener = new pg.Client({ connectionString: db.url });
+    await listener.connect();
+    const payloads: string[] = [];
+    listener.on('notification', (n) => payloads.push(n.payload ?? ''));
+    await listener.query(`LISTEN ${CHANGES_CHANNEL}`);
+    const fedB = record(b);
+    const big = 'x'.repeat(50_000);
+    await a.transaction(async (tx) => {
+      for (const id of ['p', 'q', 'r'])
+        tx.write({ path: `c/${id}`, before: null, after: { v: big }, encoded: null });
+    });
+    await eventually(() => expect(fedB).toHaveLength(1));
+    expect(fedB[0].map((s) => s.length)).toEqual([50_004, 50_004, 50_004]);
+    await eventually(() => expect(payloads).toHaveLength(1));
+    expect(payloads[0]).toMatch(/^\d+$/);
+    await listener.end();
+  });
+
+  it('catch up on what was committed while the notification connection was cut', async () => {
+    const fedB = record(b);
+    await cutListeners();
+    await write(a, 'c/while-away', { v: 1 });
+    await write(a, 'c/while-away', { v: 2 });
+    await eventually(() => expect(fedB).toEqual([['c/while-away=1'], ['c/while-away=2']]));
+    expect(logs.some((l) => l.includes('reconnecting'))).toBe(true);
+    // And live notifications work again afterwards.
+    await write(a, 'c/after', { v: 3 });
+    await eventually(() => expect(fedB).toHaveLength(3));
+  });
+
+  it('hand out unique, increasing server times across processes whose clocks disagree', async () => {
+    // a's clock is a minute behind b's: its times must still come after b's commits.
+    const clocks = [a.serverClock(() => 1_000_000), b.serverClock(() => 1_060_000)];
+    const storages = [a, b];
+    const times: number[] = [];
+    await Promise.all(
+      [0, 1].map(async (i) => {
+        for (let n = 0; n < 15; n += 1) {
+          await storages[i].transaction(async (tx) => {
+            const t = clocks[i].next();
+            const micros = t.seconds * 1e6 + t.nanoseconds / 1000;
+            const last = await tx.records.get<number>('clock', 'last');
+            expect(last === null || micros > last).toBe(true);
+            await tx.records.put('clock', 'last', micros);
+            tx.setLastServerTime(t);
+            times.push(micros);
+          });
+        }
+      }),
+    );
+    expect(new Set(times).size).toBe(30);
+    expect(times).toEqual([...times].sort((x, y) => x - y));
+    const last = await a.lastServerTime();
+    expect(last && last.seconds * 1e6 + last.nanoseconds / 1000).toBe(times[29]);
+  });
+
+  it('lose no update when both change the same record at once', async () => {
+    const bump = (s: PostgresStorage) =>
+      s.transaction(async (tx) => {
+        const n = (await tx.records.get<number>('counter', 'c')) ?? 0;
+        await tx.records.put('counter', 'c', n + 1);
+      });
+    await Promise.all([a, b].flatMap((s) => Array.from({ length: 20 }, () => bump(s))));
+    expect(await a.records.get('counter', 'c')).toBe(40);
+  });
+
+  it('run a transaction again when PostgreSQL aborts it in a deadlock, and commit it once', async () => {
+    await a.records.put('k', 'r', 'before');
+    const other = new pg.Client({ connectionString: db.url });
+    await other.connect();
+    // Ours detects the deadlock first and is the one aborted.
+    await other.query("SET deadlock_timeout = '20s'");
+    await other.query('BEGIN');
+    await other.query("UPDATE records SET value = '\"other\"' WHERE kind = 'k' AND id = 'r'");
+    let runs = 0;
+    const ours = b.transaction(async (tx) => {
+      runs += 1;
+      await tx.records.put('k', 'r', `ours ${runs}`);
+      tx.write({ path: 'c/d', before: null, after: { v: runs }, encoded: null });
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    // The other transaction now waits for the commit lock that ours holds while ours waits for its row.
+    const locked = other.query('SELECT pg_advisory_xact_lock($1, 1)', [0x6b6f7276]);
+    await locked;
+    await other.query('COMMIT');
+    await ours;
+    await other.end();
+    expect(runs).toBe(2);
+    expect(await a.records.get('k', 'r')).toBe('ours 2');
+    expect(await a.get('c/d')).toEqual({ v: 2 });
+    expect(await sql('SELECT count(*)::int AS n FROM changes')).toEqual([{ n: 1 }]);
+  });
+
+  it('keep a server time that was committed by another process across a fresh start', async () => {
+    await a.transaction(async (tx) => tx.setLastServerTime(new Timestamp(5000, 0)));
+    const c = await openPostgresStorage({ url: db.url });
+    try {
+      const t = c.serverClock(() => 1000).next();
+      expect(t.seconds * 1e6 + t.nanoseconds / 1000).toBe(5000 * 1e6 + 1);
+    } finally {
+      await c.close();
+    }
+  });
+
+  it('prune old changes, and warn a process that comes back after changes it missed were pruned', async () => {
+    const fedB = record(b);
+    await write(a, 'c/1', { v: 1 });
+    await write(a, 'c/2', { v: 2 });
+    await eventually(() => expect(fedB).toHaveLength(2));
+    await sql(
+      "UPDATE changes SET at = now() - interval '2 hours' WHERE seq = (SELECT min(seq) FROM changes)",
+    );
+    await a.pruneCommits(0);
+    expect(await sql('SELECT count(*)::int AS n FROM changes')).toEqual([{ n: 1 }]);
+
+    const comeBack = async (v: number) => {
+      await cutListeners();
+      await write(a, 'c/3', { v });
+      await eventually(() => expect(fedB.at(-1)).toEqual([`c/3=${v}`]));
+    };
+    await comeBack(3);
+    expect(logs.filter((l) => l.includes('may be stale'))).toEqual([]);
+    // As if b had been away while the others committed and pruned far beyond what it saw.
+    await sql("UPDATE meta SET value = '1000000' WHERE key = 'changesPrunedThrough'");
+    await comeBack(4);
+    expect(logs.filter((l) => l.includes('may be stale'))).toHaveLength(2);
+  });
+});
