@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { entryWorld, settle, withStore } from '../../account/testing';
 import { doc, getDoc, setDoc, setTeamExistingAction, Timestamp } from '../../store';
@@ -150,7 +150,7 @@ describe('invitation links reaching a member with a team', () => {
 
 describe('voice-assistant links', () => {
   const openAlexaLink = () =>
-    linking.listeners.forEach((listener) => listener({ url: 'korvu://alexa?code=abc&state=xyz' }));
+    act(() => linking.listeners.forEach((listener) => listener({ url: 'korvu://alexa?code=abc&state=xyz' })));
 
   it('offer to link the account and send the kept link to the back end', async () => {
     const calls: unknown[] = [];

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Settings } from 'luxon';
 import { Animated } from 'react-native';
 
@@ -98,6 +98,13 @@ describe('selectable cards', () => {
 });
 
 describe('catalogue cards', () => {
+  // The slide and the shake run on timers: let them end inside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it('open a tray with edit and delete for a member who is not restricted', () => {
     const edited: string[] = [];
     const deleted: string[] = [];
