@@ -2,13 +2,14 @@ import { initLocale } from '../locale';
 import { createDeviceCloud, setCloud } from '../store';
 import { initCrashReports } from './diagnostics';
 import { configureAnimationPlayer } from './root/animationPlayer';
+import { defaultIntakeUrl } from './root/intakeAddress';
 import { holdSplash } from './root/splash';
 
 // Imported first by the entry point, so this runs before any other module of the app is evaluated:
 // translations and locale, then crash reports, then the splash is held. The cloud is chosen before
 // any view can ask for it.
 initLocale();
-initCrashReports();
+initCrashReports({ defaultIntakeUrl });
 setCloud(createDeviceCloud());
 holdSplash();
 configureAnimationPlayer();

@@ -49,6 +49,35 @@ describe('crash reports at start', () => {
     );
   });
 
+  it('in a production build, queue crash reports and analytics for the intake and send them there', async () => {
+    const fetch = jest.fn((_url: string, _init: { body: string }) => Promise.resolve({ ok: true }));
+    globalThis.fetch = fetch as never;
+    const g = globalThis as { __DEV__?: boolean };
+    g.__DEV__ = false;
+    try {
+      const { crashReports, getAnalytics, initCrashReports } = freshDiagnostics();
+      initCrashReports({ defaultIntakeUrl: () => 'http://127.0.0.1:1/intake' });
+      crashReports.setUser({ id: 'u1' });
+      crashReports.captureMessage('ADD_TASK_FAILURE', 'error');
+      getAnalytics().logEvent('task_add');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      g.__DEV__ = true;
+    }
+    expect(log).not.toHaveBeenCalled();
+    expect(fetch.mock.calls.every(([url]) => url === 'http://127.0.0.1:1/intake')).toBe(true);
+    const sent = fetch.mock.calls.flatMap(([, init]) => JSON.parse(init.body).records);
+    expect(sent).toEqual([
+      expect.objectContaining({
+        kind: 'crash',
+        level: 'error',
+        message: 'ADD_TASK_FAILURE',
+        user: { id: 'u1' },
+      }),
+      expect.objectContaining({ kind: 'analytics', event: 'task_add' }),
+    ]);
+  });
+
   it('keep e-mail addresses out of the console', () => {
     const { crashReports, initCrashReports } = freshDiagnostics();
     initCrashReports();

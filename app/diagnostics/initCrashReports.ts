@@ -7,8 +7,9 @@ import { crashIntakeUrlSetting, crashReportSettings } from './settings';
 
 let isInitialised = false;
 
-// Called once at start, before any view exists; later calls change nothing.
-export function initCrashReports() {
+// Called once at start, before any view exists; later calls change nothing. Production reports go to
+// the intake address of the settings, else to `defaultIntakeUrl` (the Korvu Cloud the app talks to).
+export function initCrashReports({ defaultIntakeUrl }: { defaultIntakeUrl?: () => string } = {}) {
   if (isInitialised) return;
   isInitialised = true;
   const settings = crashReportSettings();
@@ -17,7 +18,7 @@ export function initCrashReports() {
     addCrashSink(consoleCrashSink);
   } else {
     addCrashSink(createIntakeCrashSink(intakeQueue, settings));
-    const intakeUrl = crashIntakeUrlSetting();
+    const intakeUrl = crashIntakeUrlSetting() ?? defaultIntakeUrl?.() ?? null;
     if (intakeUrl) setIntakeEndpoint(intakeUrl);
   }
   if (!__DEV__ || settings.isEnabledInDevelopment) {
