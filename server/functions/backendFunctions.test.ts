@@ -76,8 +76,11 @@ describe('callResetPassword', () => {
         });
       expect((await post('abc')).status).toBe(400);
       expect((await post('newsecret', 'other')).status).toBe(400);
+      expect(await w.read(ann, `users/${ann.uid}`)).toMatchObject({ uid: ann.uid });
       expect((await post('newsecret')).status).toBe(200);
       expect((await post('another1')).status).toBe(410);
+      // Sessions opened with the old password end with it.
+      await expect(w.read(ann, `users/${ann.uid}`)).rejects.toMatchObject({ code: 'permission-denied' });
 
       const cloud = createRemoteCloud({
         url: w.server.url,
