@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process';
 import { exportWeb } from './exportWeb.mjs';
 
 exportWeb();
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// Node itself with tsx's loader, not npx: a signal sent to this script then reaches the server directly.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { KORVU_WEB_DIR: 'dist', ...process.env },
 });
