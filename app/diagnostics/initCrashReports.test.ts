@@ -54,15 +54,17 @@ describe('crash reports at start', () => {
     globalThis.fetch = fetch as never;
     const g = globalThis as { __DEV__?: boolean };
     g.__DEV__ = false;
+    jest.useFakeTimers();
     try {
       const { crashReports, getAnalytics, initCrashReports } = freshDiagnostics();
       initCrashReports({ defaultIntakeUrl: () => 'http://127.0.0.1:1/intake' });
       crashReports.setUser({ id: 'u1' });
       crashReports.captureMessage('ADD_TASK_FAILURE', 'error');
       getAnalytics().logEvent('task_add');
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await jest.advanceTimersByTimeAsync(5000);
     } finally {
       g.__DEV__ = true;
+      jest.useRealTimers();
     }
     expect(log).not.toHaveBeenCalled();
     expect(fetch.mock.calls.every(([url]) => url === 'http://127.0.0.1:1/intake')).toBe(true);

@@ -1,5 +1,7 @@
 import { createIntakeQueue, type IntakeRecord } from './intakeQueue';
 
+const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 const record = (n: number): IntakeRecord => ({ kind: 'analytics', at: n, n });
 
 function fakeIntake(answers: boolean[]) {
@@ -14,6 +16,19 @@ function fakeIntake(answers: boolean[]) {
 }
 
 describe("Korvu Cloud's intake queue", () => {
+  it('gathers a burst of records into one request', async () => {
+    jest.useFakeTimers();
+    const queue = createIntakeQueue({ delayMs: 2000 });
+    const intake = fakeIntake([]);
+    queue.setEndpoint('http://127.0.0.1:1/intake', intake.fetch);
+    [1, 2, 3].forEach((n) => queue.enqueue(record(n)));
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(intake.fetch).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(intake.bodies.map((batch) => batch.map((r) => r.n))).toEqual([[1, 2, 3]]);
+    jest.useRealTimers();
+  });
+
   it('keeps at most its limit while no endpoint is known, dropping the oldest', () => {
     const queue = createIntakeQueue({ limit: 3 });
     [1, 2, 3, 4, 5].forEach((n) => queue.enqueue(record(n)));
@@ -21,24 +36,24 @@ describe("Korvu Cloud's intake queue", () => {
   });
 
   it('sends what waited once the endpoint is set, in batches, oldest first', async () => {
-    const queue = createIntakeQueue({ limit: 10, batch: 2 });
+    const queue = createIntakeQueue({ limit: 10, batch: 2, delayMs: 0 });
     [1, 2, 3].forEach((n) => queue.enqueue(record(n)));
     const intake = fakeIntake([]);
     queue.setEndpoint('http://127.0.0.1:1/intake', intake.fetch);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await pause();
     expect(intake.bodies.map((batch) => batch.map((r) => r.n))).toEqual([[1, 2], [3]]);
     expect(queue.pending()).toHaveLength(0);
   });
 
   it('puts a batch back when sending fails, so the next attempt sends it again', async () => {
-    const queue = createIntakeQueue({ limit: 10 });
+    const queue = createIntakeQueue({ limit: 10, delayMs: 0 });
     const intake = fakeIntake([false]);
     queue.setEndpoint('http://127.0.0.1:1/intake', intake.fetch);
     queue.enqueue(record(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await pause();
     expect(queue.pending().map((r) => r.n)).toEqual([1]);
     queue.enqueue(record(2));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await pause();
     expect(intake.bodies.at(-1)?.map((r) => r.n)).toEqual([1, 2]);
     expect(queue.pending()).toHaveLength(0);
   });

@@ -12,11 +12,26 @@ type Fetch = (
   ok: boolean;
 }>;
 
-export function createIntakeQueue({ limit = 200, batch = 50 }: { limit?: number; batch?: number } = {}) {
+// Records are gathered for `delayMs` before a send, so a burst of events makes one request and the
+// intake's per-client rate limit is not reached by ordinary use.
+export function createIntakeQueue({
+  limit = 200,
+  batch = 50,
+  delayMs = 2000,
+}: { limit?: number; batch?: number; delayMs?: number } = {}) {
   let queue: IntakeRecord[] = [];
   let endpoint: string | null = null;
   let sending = false;
   let fetchImpl: Fetch | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  function scheduleFlush() {
+    if (timer || !endpoint) return;
+    timer = setTimeout(() => {
+      timer = null;
+      void flush();
+    }, delayMs);
+  }
 
   function trim() {
     if (queue.length > limit) queue = queue.slice(queue.length - limit);
@@ -44,19 +59,19 @@ export function createIntakeQueue({ limit = 200, batch = 50 }: { limit?: number;
       return;
     }
     sending = false;
-    if (queue.length > 0) void flush();
+    if (queue.length > 0) scheduleFlush();
   }
 
   return {
     enqueue(record: IntakeRecord) {
       queue.push(record);
       trim();
-      void flush();
+      scheduleFlush();
     },
     setEndpoint(url: string | null, customFetch?: Fetch) {
       endpoint = url;
       if (customFetch) fetchImpl = customFetch;
-      void flush();
+      scheduleFlush();
     },
     flush,
     pending(): readonly IntakeRecord[] {
