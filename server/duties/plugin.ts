@@ -40,9 +40,6 @@ export type DutiesOptions = {
   accounts: () => DutiesAccounts | null;
   env?: Env;
   log?: (line: string) => void;
-  /** For tests: the voice assistant's endpoint is reached with this, and SMTP trusts this CA. */
-  fetch?: typeof fetch;
-  smtpCa?: string | Buffer;
 };
 
 const minute = 60_000;
@@ -62,7 +59,6 @@ export function dutiesPlugin(options: DutiesOptions): ServerPlugin {
       settings: () => alexaSettingsFromEnv(env, publicUrl()),
       records: storage.records,
       now: server.now,
-      fetch: options.fetch,
       markLinked: (uid, value) =>
         inView(transact, async (view) => {
           const path = `users/${uid}`;
@@ -130,9 +126,7 @@ export function dutiesPlugin(options: DutiesOptions): ServerPlugin {
     server.jobs.every('account removal', DutyIntervals.accountRemoval, removeAccounts);
     server.jobs.every('archive quiet teams', DutyIntervals.archive, archive);
 
-    const smtp: SmtpSettings | null = env.KORVU_SMTP_URL
-      ? { url: env.KORVU_SMTP_URL, ca: options.smtpCa }
-      : null;
+    const smtp: SmtpSettings | null = env.KORVU_SMTP_URL ? { url: env.KORVU_SMTP_URL } : null;
     const mailer = createMailer({
       dataDir: options.dataDir,
       from: env.KORVU_MAIL_FROM || 'Korvu <no-reply@korvu.invalid>',
