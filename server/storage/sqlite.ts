@@ -19,7 +19,6 @@ import {
   type MapValue,
   type QuerySpec,
 } from '../../store/cloud/engine';
-import { Mutex } from './mutex';
 import { INDEXED_TEAM_FIELD, micros, planQuery } from './plan';
 import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
 
@@ -54,6 +53,9 @@ function indexColumns(doc: MapValue): { updated: number | null; team: string | n
 }
 
 const recordKey = (kind: string, id: string) => `${kind}\u0000${id}`;
+
+/** At most this many transactions share one SQLite transaction. */
+const MAX_GROUP = 64;
 
 export type SqliteStorage = Storage & {
   /** SQLite's plan for a query, one line per step, to show which index it uses. */
@@ -112,7 +114,6 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
   // Takes the exclusive lock now.
   st.metaGet.get('lastServerTime');
 
-  const mutex = new Mutex();
   const feeds = new Set<ChangeFeed>();
   let closed = false;
 
@@ -158,107 +159,179 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
     if (closed) throw new Error('The storage is closed');
   }
 
-  async function transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return mutex.run(async () => {
-      check();
-      // Writes wait in memory until `fn` is done, so that no reader sees half a transaction.
-      const docs = new Map<string, Change>();
-      const records = new Map<string, { kind: string; id: string; value: string | null }>();
-      const commits = new Map<string, Timestamp>();
-      let serverTime: Timestamp | null = null;
+  // Group commit: transactions that queue up while one runs are applied one after the other, each
+  // seeing the ones before it, and then written in one SQLite transaction, so that they share one sync.
+  type Pending = {
+    docs: Map<string, Change>;
+    records: Map<string, { kind: string; id: string; value: string | null }>;
+    commits: Map<string, Timestamp>;
+    serverTime: Timestamp | null;
+  };
+  type Job = {
+    fn: (tx: Transaction) => Promise<unknown>;
+    resolve: (v: unknown) => void;
+    reject: (e: unknown) => void;
+  };
+  const newPending = (): Pending => ({
+    docs: new Map(),
+    records: new Map(),
+    commits: new Map(),
+    serverTime: null,
+  });
+  const queue: Job[] = [];
+  let draining: Promise<void> | null = null;
 
-      const recordValue = (kind: string, id: string): string | null => {
-        const pending = records.get(recordKey(kind, id));
-        return pending ? pending.value : (st.recordGet.get(kind, id)?.value ?? null);
-      };
-      const txRecords: RecordStore = {
-        async get<V>(kind: string, id: string) {
-          const v = recordValue(kind, id);
-          return v === null ? null : (JSON.parse(v) as V);
-        },
-        async put(kind, id, value) {
-          records.set(recordKey(kind, id), { kind, id, value: JSON.stringify(value) });
-        },
-        async insert(kind, id, value) {
-          if (recordValue(kind, id) !== null) return false;
-          records.set(recordKey(kind, id), { kind, id, value: JSON.stringify(value) });
-          return true;
-        },
-        async remove(kind, id) {
-          records.set(recordKey(kind, id), { kind, id, value: null });
-        },
-        async list<V>(kind: string) {
-          const all = new Map(st.recordList.all(kind).map((r) => [r.id, r.value]));
-          for (const r of records.values()) if (r.kind === kind) all.set(r.id, r.value as string);
-          return [...all]
-            .filter(([, v]) => v !== null)
-            .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-            .map(([id, v]) => ({ id, value: JSON.parse(v) as V }));
-        },
-      };
-      const tx: Transaction = {
-        records: txRecords,
-        async get(path) {
-          const pending = docs.get(path);
-          return pending ? pending.after : readDoc(path);
-        },
-        async query(raw) {
-          const spec = normalizeQuery(raw);
-          const base = runQuery(spec).filter((d) => !docs.has(d.path));
-          for (const c of docs.values()) {
-            if (c.after && parentPath(c.path) === spec.collection && matchesQuery(spec, c.path, c.after)) {
-              base.push({ path: c.path, data: c.after });
-            }
+  function makeTransaction(group: Pending, own: Pending): Transaction {
+    const recordValue = (kind: string, id: string): string | null => {
+      const key = recordKey(kind, id);
+      const pending = own.records.get(key) ?? group.records.get(key);
+      return pending ? pending.value : (st.recordGet.get(kind, id)?.value ?? null);
+    };
+    const docOf = (path: string): Change | undefined => own.docs.get(path) ?? group.docs.get(path);
+    const txRecords: RecordStore = {
+      async get<V>(kind: string, id: string) {
+        const v = recordValue(kind, id);
+        return v === null ? null : (JSON.parse(v) as V);
+      },
+      async put(kind, id, value) {
+        own.records.set(recordKey(kind, id), { kind, id, value: JSON.stringify(value) });
+      },
+      async insert(kind, id, value) {
+        if (recordValue(kind, id) !== null) return false;
+        own.records.set(recordKey(kind, id), { kind, id, value: JSON.stringify(value) });
+        return true;
+      },
+      async remove(kind, id) {
+        own.records.set(recordKey(kind, id), { kind, id, value: null });
+      },
+      async list<V>(kind: string) {
+        const all = new Map<string, string | null>(st.recordList.all(kind).map((r) => [r.id, r.value]));
+        for (const layer of [group, own])
+          for (const r of layer.records.values()) if (r.kind === kind) all.set(r.id, r.value);
+        return [...all]
+          .filter((e): e is [string, string] => e[1] !== null)
+          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+          .map(([id, v]) => ({ id, value: JSON.parse(v) as V }));
+      },
+    };
+    return {
+      records: txRecords,
+      async get(path) {
+        const pending = docOf(path);
+        return pending ? pending.after : readDoc(path);
+      },
+      async query(raw) {
+        const spec = normalizeQuery(raw);
+        const touched = new Set([...group.docs.keys(), ...own.docs.keys()]);
+        const base = runQuery(spec).filter((d) => !touched.has(d.path));
+        for (const path of touched) {
+          const c = docOf(path) as Change;
+          if (c.after && parentPath(path) === spec.collection && matchesQuery(spec, path, c.after)) {
+            base.push({ path, data: c.after });
           }
-          return sortByPath(base);
-        },
-        write(change) {
-          const known = docs.get(change.path);
-          docs.set(change.path, known ? { ...change, before: known.before } : change);
-        },
-        async commitTime(id) {
-          const pending = commits.get(id);
-          if (pending) return pending;
-          const row = st.commitGet.get(id);
-          return row ? new Timestamp(row.seconds, row.nanos) : null;
-        },
-        markCommit(id, time) {
-          commits.set(id, time);
-        },
-        setLastServerTime(time) {
-          serverTime = time;
-        },
-      };
+        }
+        return sortByPath(base);
+      },
+      write(change) {
+        const known = own.docs.get(change.path);
+        own.docs.set(change.path, known ? { ...change, before: known.before } : change);
+      },
+      async commitTime(id) {
+        const pending = own.commits.get(id) ?? group.commits.get(id);
+        if (pending) return pending;
+        const row = st.commitGet.get(id);
+        return row ? new Timestamp(row.seconds, row.nanos) : null;
+      },
+      markCommit(id, time) {
+        own.commits.set(id, time);
+      },
+      setLastServerTime(time) {
+        own.serverTime = time;
+      },
+    };
+  }
 
-      const result = await fn(tx);
-      check();
-      db.transaction(() => {
-        for (const c of docs.values()) {
-          if (c.after) {
-            const { updated, team } = indexColumns(c.after);
-            const data = c.encoded ?? encodeDocument(c.after);
-            st.upsert.run(c.path, parentPath(c.path), data, updated, team);
-          } else st.remove.run(c.path);
+  function absorb(group: Pending, own: Pending): void {
+    for (const [path, c] of own.docs) {
+      const known = group.docs.get(path);
+      group.docs.set(path, known ? { ...c, before: known.before } : c);
+    }
+    for (const [k, r] of own.records) group.records.set(k, r);
+    for (const [k, t] of own.commits) group.commits.set(k, t);
+    if (own.serverTime) group.serverTime = own.serverTime;
+  }
+
+  function flush(group: Pending): void {
+    db.transaction(() => {
+      for (const c of group.docs.values()) {
+        if (c.after) {
+          const { updated, team } = indexColumns(c.after);
+          st.upsert.run(c.path, parentPath(c.path), c.encoded ?? encodeDocument(c.after), updated, team);
+        } else st.remove.run(c.path);
+      }
+      for (const r of group.records.values()) {
+        if (r.value === null) st.recordRemove.run(r.kind, r.id);
+        else st.recordPut.run(r.kind, r.id, r.value);
+      }
+      for (const [id, t] of group.commits) st.commitPut.run(id, t.seconds, t.nanoseconds);
+      const t = group.serverTime;
+      if (t) st.metaPut.run('lastServerTime', JSON.stringify([t.seconds, t.nanoseconds]));
+    }).immediate();
+  }
+
+  function emit(changes: Change[]): void {
+    if (changes.length === 0) return;
+    for (const feed of feeds) {
+      try {
+        feed(changes);
+      } catch (e) {
+        console.error('A change feed failed', e);
+      }
+    }
+  }
+
+  async function drain(): Promise<void> {
+    while (queue.length > 0) {
+      // One turn of the event loop lets the messages that arrived meanwhile join this group.
+      await new Promise((r) => setImmediate(r));
+      const group = newPending();
+      const done: { job: Job; result: unknown; changes: Change[] }[] = [];
+      while (queue.length > 0 && done.length < MAX_GROUP) {
+        const job = queue.shift() as Job;
+        if (closed) {
+          job.reject(new Error('The storage is closed'));
+          continue;
         }
-        for (const r of records.values()) {
-          if (r.value === null) st.recordRemove.run(r.kind, r.id);
-          else st.recordPut.run(r.kind, r.id, r.value);
-        }
-        for (const [id, t] of commits) st.commitPut.run(id, t.seconds, t.nanoseconds);
-        if (serverTime)
-          st.metaPut.run('lastServerTime', JSON.stringify([serverTime.seconds, serverTime.nanoseconds]));
-      }).immediate();
-      const changes = [...docs.values()].filter((c) => c.before !== null || c.after !== null);
-      if (changes.length > 0) {
-        for (const feed of feeds) {
-          try {
-            feed(changes);
-          } catch (e) {
-            console.error('A change feed failed', e);
-          }
+        const own = newPending();
+        try {
+          const result = await job.fn(makeTransaction(group, own));
+          absorb(group, own);
+          const changes = [...own.docs.values()].filter((c) => c.before !== null || c.after !== null);
+          done.push({ job, result, changes });
+        } catch (e) {
+          job.reject(e);
         }
       }
-      return result;
+      if (done.length === 0) continue;
+      try {
+        flush(group);
+      } catch (e) {
+        for (const d of done) d.job.reject(e);
+        continue;
+      }
+      for (const d of done) {
+        emit(d.changes);
+        d.job.resolve(d.result);
+      }
+    }
+    draining = null;
+  }
+
+  function transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    if (closed) return Promise.reject(new Error('The storage is closed'));
+    return new Promise<T>((resolve, reject) => {
+      queue.push({ fn, resolve: resolve as (v: unknown) => void, reject });
+      if (!draining) draining = drain();
     });
   }
 
@@ -309,15 +382,11 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
       const [s, ns] = JSON.parse(row.value) as [number, number];
       return new Timestamp(s, ns);
     },
-    async pruneCommits(beforeMillis) {
-      return mutex.run(async () => {
-        check();
-        return st.commitPrune.run(Math.floor(beforeMillis / 1000)).changes;
-      });
-    },
+    pruneCommits: (beforeMillis) =>
+      transaction(async () => st.commitPrune.run(Math.floor(beforeMillis / 1000)).changes),
     async close() {
       if (closed) return;
-      await mutex.idle();
+      while (draining) await draining;
       closed = true;
       db.close();
     },
