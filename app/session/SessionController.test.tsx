@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { entryWorld, settle, withStore } from '../../account/testing';
-import { doc, getDoc, setDoc, setTeamExistingAction, Timestamp } from '../../store';
+import { doc, getDoc, setCurrentUserAction, setDoc, setTeamExistingAction, Timestamp } from '../../store';
 import type { MainRouteName } from '../navigation';
 import { SessionController } from './SessionController';
 import type { SessionRouter } from './sessionRouter';
@@ -109,6 +109,21 @@ describe('what the session controller does for a new acting member', () => {
     const stored = (await getDoc(doc(world.cloud.db, 'users', 'u1'))).data();
     expect(stored?.expoPushToken).toEqual(['ExponentPushToken[device]']);
     expect(world.store.getState().user.userPushToken).toBe('ExponentPushToken[device]');
+  });
+});
+
+describe('playing as a managed member', () => {
+  it('registers the push token on the managed member, who has become the acting member', async () => {
+    const world = await start({ displayName: 'Ann', currentTeam: 'team1' });
+    const kid = { uid: 'kid', displayName: 'Kid', managed: true, currentTeam: 'team1' };
+    await setDoc(doc(world.cloud.db, 'users', 'kid'), kid);
+    act(() => {
+      world.store.dispatch(setCurrentUserAction(kid));
+    });
+    await settle(10);
+    expect((await getDoc(doc(world.cloud.db, 'users', 'kid'))).data()?.expoPushToken).toEqual([
+      'ExponentPushToken[device]',
+    ]);
   });
 });
 
