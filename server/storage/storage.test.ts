@@ -183,6 +183,25 @@ describe.each(adapters)('$name storage', (adapter) => {
       expect(await storage.transaction((tx) => tx.commitTime('new'))).toEqual(new Timestamp(5000, 7));
     });
 
+    it('keep transactions that run together apart: each sees those before it, never a failed one', async () => {
+      const claim = (who: string) =>
+        storage.transaction((tx) => tx.records.insert('claim', 'code-1', { who }));
+      const failing = storage.transaction(async (tx) => {
+        tx.write({ path: 'c/ghost', before: null, after: { a: 1 }, encoded: null });
+        throw new Error('no');
+      });
+      const seen = storage.transaction(async (tx) => tx.get('c/ghost'));
+      const results = await Promise.allSettled([claim('ann'), failing, seen, claim('bob')]);
+      expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'rejected'))).toEqual([
+        true,
+        'rejected',
+        null,
+        false,
+      ]);
+      expect(await storage.records.get('claim', 'code-1')).toEqual({ who: 'ann' });
+      expect(await storage.get('c/ghost')).toBeNull();
+    });
+
     it('feed committed changes to listeners, in commit order, and nothing for empty commits', async () => {
       const fed: string[][] = [];
       storage.onChanges((changes) => fed.push(changes.map((c) => c.path)));
