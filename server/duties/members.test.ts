@@ -1,4 +1,8 @@
 // Member index and administrators against a real server: members use the app's cloud API.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import {
   collection,
   doc,
@@ -13,6 +17,7 @@ import {
   serverTimestamp,
   type DocumentData,
 } from '../../store/cloud';
+import { encodeDocument, type MapValue } from '../../store/cloud/engine';
 import { DAY, startDutyWorld, type DutyWorld, type Member } from './testing';
 
 type Entry = { created: Timestamp; updated: Timestamp; deleted: Timestamp | null };
@@ -182,5 +187,28 @@ describe('account removal', () => {
     });
     // The address is free again.
     await expect(w.signUp('bob')).resolves.toMatchObject({ email: bob.email });
+  });
+});
+
+describe('after a restart', () => {
+  it('removes at start an account whose removal was asked for while the server was stopping', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'korvu-restart-'));
+    try {
+      await w.close();
+      w = await startDutyWorld({ dataDir });
+      const ann = await w.signUp('ann');
+      await w.createTeam(ann);
+      // Marked without the commit trigger, as if the process stopped before its removal run.
+      await w.server.documents.transact(async (tx) => {
+        const before = await tx.get(`users/${ann.uid}`);
+        const after = { ...(before as MapValue), toBeRemoved: true };
+        tx.write({ path: `users/${ann.uid}`, before, after, encoded: encodeDocument(after) });
+      });
+      await w.close();
+      w = await startDutyWorld({ dataDir });
+      expect(await user(ann.uid)).toBeNull();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -120,8 +120,11 @@ export function dutiesPlugin(options: DutiesOptions): ServerPlugin {
       const archived = await runArchive(storage, transact, now);
       if (archived.length > 0) log(`${archived.length} team(s) archived`);
     };
-    // Catch up at once with what ended while the server was down.
+    // Catch up at once with what came due while the server was down: a server restarted more often
+    // than a job's interval would otherwise never run it.
     await computeWeeks(server.now());
+    await removeAccounts();
+    await archive(server.now());
     server.jobs.every('week results', DutyIntervals.weekResults, computeWeeks);
     server.jobs.every('account removal', DutyIntervals.accountRemoval, removeAccounts);
     server.jobs.every('archive quiet teams', DutyIntervals.archive, archive);
