@@ -1,6 +1,6 @@
 // A small SMTP client: EHLO, STARTTLS when offered (smtp://) or TLS from the start (smtps://),
 // AUTH PLAIN when the address carries a user, then one message.
-import { connect as netConnect, type Socket } from 'node:net';
+import { isIP, connect as netConnect, type Socket } from 'node:net';
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 
 export type SmtpSettings = {
@@ -64,7 +64,8 @@ export async function sendSmtp(settings: SmtpSettings, from: string, to: string,
     throw new Error('The SMTP address must start with smtp:// or smtps://');
   const host = url.hostname.replace(/^\[|\]$/g, '');
   const port = Number(url.port || (secure ? 465 : 587));
-  const tlsOptions = { host, servername: host, ca: settings.ca };
+  // An address is checked against the certificate's IP entries; only names go in the SNI field.
+  const tlsOptions = { host, servername: isIP(host) ? undefined : host, ca: settings.ca };
   let socket: Socket | TLSSocket = await new Promise((resolve, reject) => {
     const s = secure ? tlsConnect({ ...tlsOptions, port }) : netConnect({ host, port });
     s.once(secure ? 'secureConnect' : 'connect', () => resolve(s));
