@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CheckIcon } from '../../assets/icons/Icons';
 import { createUserWithEmailAction, useAppDispatch, useAppSelector } from '../../store';
 import { t } from '../../locale';
 import type { MainStackParamList } from '../../app/navigation';
@@ -10,6 +11,7 @@ import { Button, palette, useTheme } from '../../app/theme';
 import { getProducts } from '../avatars/catalogue';
 import { createAccountErrorText } from '../authErrors';
 import { FormField } from '../components/FormField';
+import { InfoIcon } from '../components/InfoIcon';
 import { FullScreenLoading } from '../components/FullScreenLoading';
 import { SocialSignIn } from '../components/SocialSignIn';
 import { useAppleAvailable } from '../components/useAppleAvailable';
@@ -97,11 +99,13 @@ export function SignUpFormScreen() {
           style={styles.agreeRow}
           onPress={() => setIsAgreed((agreed) => !agreed)}
         >
-          <View style={[styles.checkBox, isAgreed && styles.checked]} />
+          <View style={[styles.checkBox, isAgreed && styles.checked]}>
+            {isAgreed ? <CheckIcon size={12} /> : null}
+          </View>
           <Text style={theme.text.subtitle}>{`${t('agree')} ${t('termsConditions')}`}</Text>
         </Pressable>
         <Pressable testID="bTerms" hitSlop={8} onPress={() => Linking.openURL(termsUrlSetting())}>
-          <Text style={styles.info}>ⓘ</Text>
+          <InfoIcon size={theme.icon.iconTiny} />
         </Pressable>
       </View>
       <Button testID="bSignUp" title={t('signUp')} onPress={signUp} isDisabled={isSignUpDisabled} />
@@ -133,9 +137,10 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: palette.primary,
     marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   checked: { backgroundColor: palette.primary },
-  info: { fontSize: 18, color: palette.textLight, paddingHorizontal: 6 },
   link: { color: palette.primaryDark },
   error: { textAlign: 'center', color: palette.red, marginTop: 12 },
 });

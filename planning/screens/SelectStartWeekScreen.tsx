@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import startWeek from '../../assets/animations/startWeek.json';
 import type { LottieAnimation } from '../../assets/drawing/lottie';
+import { CheckIcon } from '../../assets/icons/Icons';
 import { updateTeamAction, useAppDispatch, useAppSelector } from '../../store';
 import { capitalize, formatDate, t } from '../../locale';
 import { LoopAnimation } from '../../account/components/LoopAnimation';
@@ -68,7 +69,7 @@ export function SelectStartWeekScreen() {
               style={[styles.day, isChosen && styles.dayChosen]}
             >
               <Text style={theme.text.buttonTitle}>{weekdayName(weekday)}</Text>
-              {isChosen ? <Text style={styles.mark}>✓</Text> : null}
+              {isChosen ? <CheckIcon size={16} color={palette.primaryDark} /> : null}
             </Pressable>
           );
         })}
@@ -101,5 +102,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.cardBackground,
   },
   dayChosen: { borderColor: palette.primary, backgroundColor: palette.primaryExtraLight },
-  mark: { color: palette.primaryDark, fontSize: 16 },
 });

@@ -8,6 +8,7 @@ import { palette, useTheme } from '../../app/theme';
 import { PointsBadge } from './PointsBadge';
 import { shake } from './shake';
 import { taskTitle } from './taskTitle';
+import { DeleteIcon, EditIcon } from './TrayIcons';
 import type { ListedTask } from './types';
 
 export type TaskCardProps = {
@@ -54,14 +55,14 @@ export function TaskCard({ task, isGrouped, isRestricted, onEditPressed, onDelet
             style={[styles.trayButton, styles.delete]}
             onPress={() => onDeletePressed?.(task)}
           >
-            <Text style={styles.trayText}>✕</Text>
+            <DeleteIcon size={theme.icon.iconSmall} />
           </Pressable>
           <Pressable
             testID="bEditTask"
             style={[styles.trayButton, styles.edit]}
             onPress={() => onEditPressed?.(task)}
           >
-            <Text style={styles.trayText}>✎</Text>
+            <EditIcon size={theme.icon.iconSmall} />
           </Pressable>
         </View>
       ) : null}
@@ -105,5 +106,4 @@ const styles = StyleSheet.create({
   trayButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   delete: { backgroundColor: palette.redExtraLight },
   edit: { backgroundColor: palette.primaryExtraLight },
-  trayText: { fontSize: 20, color: palette.text },
 });
