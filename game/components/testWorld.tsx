@@ -11,7 +11,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { createMemoryCloud, doc, setCloud, setDoc, Timestamp, type MemoryCloud } from '../../store/cloud';
+import {
+  createMemoryCloud,
+  doc,
+  setCloud,
+  setDoc,
+  Timestamp,
+  type MemoryCloud,
+  type MemoryCloudOptions,
+} from '../../store/cloud';
 import { makeStore, type RootState } from '../../store/makeStore';
 import type { Team } from '../../store/teamSlice';
 import type { User } from '../../store/userSlice';
@@ -79,8 +87,8 @@ export type WorldData = {
 const byUid = <T extends { uid: string }>(list: T[] = []) => Object.fromEntries(list.map((r) => [r.uid, r]));
 
 // Team t1; every record given is both in the store and in the cloud.
-export async function gameWorld(data: WorldData) {
-  const cloud: MemoryCloud = createMemoryCloud({ now: () => Settings.now() });
+export async function gameWorld(data: WorldData, options: MemoryCloudOptions = {}) {
+  const cloud: MemoryCloud = createMemoryCloud({ now: () => Settings.now(), ...options });
   setCloud(cloud);
   const initial = makeStore().getState();
   const given = data.users?.find((u) => u.uid === data.current.uid);
@@ -117,32 +125,39 @@ export function withStore(store: ReturnType<typeof makeStore>, ui: ReactElement)
   );
 }
 
-const Stack = createNativeStackNavigator();
+const Root = createNativeStackNavigator();
+const Main = createNativeStackNavigator();
 const opened = ['App', 'Activity', 'ActivityAdd', 'WeekDetail', 'TaskAdd', 'CreateJoinTeam', 'Onboarding'];
 
 function RouteStub({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-// `params` reach the screen under test as its route's parameters.
+// `params` reach the screen under test as its route's parameters. As in the app, the main stack
+// stands inside the root stack's route `Main`, so that the app's reset() reaches it.
 export async function renderRoute(
   store: ReturnType<typeof makeStore>,
   name: string,
   screen: ComponentType,
   params?: object,
 ) {
+  const MainUnderTest = () => (
+    <Main.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Main.Screen name={name} component={screen} initialParams={params} />
+      {opened
+        .filter((route) => route !== name)
+        .map((route) => (
+          <Main.Screen key={route} name={route} component={RouteStub} />
+        ))}
+    </Main.Navigator>
+  );
   const view = render(
     withStore(
       store,
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={name} component={screen} initialParams={params} />
-          {opened
-            .filter((route) => route !== name)
-            .map((route) => (
-              <Stack.Screen key={route} name={route} component={RouteStub} />
-            ))}
-        </Stack.Navigator>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Main" component={MainUnderTest} />
+        </Root.Navigator>
       </NavigationContainer>,
     ),
   );

@@ -1,15 +1,403 @@
-import { StyleSheet, Text, View } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as Linking from 'expo-linking';
+import { DateTime } from 'luxon';
+import { useEffect, useState } from 'react';
+import { Alert, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../app/theme';
+import { Avatar } from '../../account/avatars/Avatar';
+import { crashReports, getUpdate, getVersion } from '../../app/diagnostics';
+import { navigate, reset } from '../../app/navigation/navigationRef';
+import { palette, useTheme } from '../../app/theme';
+import { SettingsFooterIllustration } from '../../assets';
+import { getLocale, t } from '../../locale';
+import { logoutAction } from '../../store/account/accountActions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { updateTeamAction } from '../../store/teamSlice';
+import { leaveTeamUserAction, toBeRemovedUserAction } from '../../store/user/memberActions';
+import type { User } from '../../store/userSlice';
+import { SettingsRow, SettingsSection } from '../components/SettingsRow';
+import { alexaConsentUrl, deployment } from '../deployment';
+import { deviceTimeZone } from '../deviceFacts';
+import { AddMemberDialog } from '../dialogs/AddMemberDialog';
+import { SettingsDialog } from '../dialogs/SettingsDialog';
+import { StartWeekDialog } from '../dialogs/StartWeekDialog';
+import {
+  changeStartDayAction,
+  createInviteCodeAction,
+  createInviteLinkAction,
+  generateApiTokenAction,
+} from '../settingsActions';
 
-// Shows its route name until this screen is built.
+type Dialog =
+  | 'startingWeek'
+  | 'language'
+  | 'timezone'
+  | 'logout'
+  | 'leave'
+  | 'delete'
+  | 'deleteConfirm'
+  | 'alexa'
+  | 'api'
+  | null;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export function SettingsScreen() {
   const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((state) => state.user.current);
+  const team = useAppSelector((state) => state.team.team);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const [isAddMemberOpen, setIsAddMemberOpen] = useState(false);
+  const [isTokenGenerated, setIsTokenGenerated] = useState(false);
+
+  // Signing out, leaving and deleting all end here.
+  useEffect(() => {
+    if (!current.uid) reset({ index: 0, routes: [{ name: 'Onboarding' }] });
+    else if (!current.currentTeam) reset({ index: 0, routes: [{ name: 'CreateJoinTeam' }] });
+  }, [current.uid, current.currentTeam]);
+
+  const isTeamShown = !current.restricted && !current.managed;
+  const isOwnAccount = !current.managed;
+  const locale = getLocale();
+  const zone = deviceTimeZone();
+  const close = () => setDialog(null);
+  const open = (address: string) => Linking.openURL(address).catch(() => undefined);
+  const update = getUpdate();
+
+  const sendLink = async () => {
+    try {
+      const link = await dispatch(createInviteLinkAction());
+      await Share.share({ message: `${t('inviteLinkText')} ${link}` });
+    } catch (error) {
+      Alert.alert(messageOf(error));
+    }
+  };
+
+  const makeCode = async () => {
+    try {
+      return await dispatch(createInviteCodeAction());
+    } catch (error) {
+      Alert.alert(messageOf(error));
+      return null;
+    }
+  };
+
+  const generateToken = async () => {
+    try {
+      const token = await dispatch(generateApiTokenAction());
+      await Clipboard.setStringAsync(token);
+      setIsTokenGenerated(true);
+    } catch (error) {
+      Alert.alert(messageOf(error));
+    }
+  };
+
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>Settings</Text>
-    </View>
+    <SafeAreaView style={theme.containers.container} edges={['top']}>
+      <ScrollView testID="settings">
+        {isTeamShown ? (
+          <SettingsSection title={t('settingsTeam')} testID="sectionTeam">
+            <SettingsRow
+              testID="bSettingsLink"
+              title={t('settingsLink')}
+              explanation={t('settingsLinkExpl')}
+              onPress={() => setIsAddMemberOpen(true)}
+            />
+            <SettingsRow
+              testID="bSettingsMembers"
+              title={t('settingsMembers')}
+              explanation={t('settingsMembersExpl')}
+              onPress={() => navigate('Members')}
+            />
+            <SettingsRow
+              testID="bSettingsRewards"
+              title={t('settingsRewards')}
+              explanation={t('settingsRewardsExpl')}
+              onPress={() => navigate('Rewards')}
+            />
+            <SettingsRow
+              testID="bSettingsStartWeek"
+              title={t('settingsStartWeek')}
+              explanation={t('settingsStartWeekExpl')}
+              onPress={() => setDialog('startingWeek')}
+            />
+            {team.locale !== locale ? (
+              <SettingsRow
+                testID="bSettingsLanguage"
+                title={t('settingsLanguage')}
+                explanation={t('settingsLanguageExpl')}
+                onPress={() => setDialog('language')}
+              />
+            ) : null}
+            {team.timezone !== zone ? (
+              <SettingsRow
+                testID="bSettingsTimezone"
+                title={t('settingsTimezone')}
+                explanation={t('settingsTimezoneExpl')}
+                onPress={() => setDialog('timezone')}
+              />
+            ) : null}
+            <SettingsRow
+              testID="bRules"
+              title={t('rules')}
+              explanation={t('rulesExpl')}
+              onPress={() => navigate('Rules')}
+            />
+          </SettingsSection>
+        ) : null}
+        <SettingsSection title={t('settingsPersonal')} testID="sectionPersonal">
+          <SettingsRow
+            testID="bSettingsProfile"
+            title={t('settingsProfile')}
+            explanation={t('settingsProfileExpl')}
+            icon={<Avatar source={current.photoURL} size={theme.avatar.avatarExtraSmall} />}
+            onPress={() => navigate('Profile')}
+          />
+          <SettingsRow
+            testID="bSettingsNotifications"
+            title={t('settingsNotifications')}
+            explanation={t('settingsNotificationsExpl')}
+            onPress={() => navigate('Notifications')}
+          />
+          <SettingsRow
+            testID="bSettingsChangeProfile"
+            title={t('settingsChangeProfile')}
+            explanation={t('settingsChangeProfileExpl')}
+            onPress={() => navigate('ChangeProfile')}
+          />
+          {isOwnAccount ? (
+            <SettingsRow
+              testID="bSettingsLogOut"
+              title={t('settingsLogOut')}
+              explanation={t('settingsLogOutExpl')}
+              onPress={() => setDialog('logout')}
+            />
+          ) : null}
+          {isOwnAccount ? (
+            <SettingsRow
+              testID="bRemoveMembership"
+              title={t('removeMembership')}
+              explanation={t('removeMembershipExpl')}
+              onPress={() => setDialog('leave')}
+            />
+          ) : null}
+          {isOwnAccount ? (
+            <SettingsRow
+              testID="bDeleteAccount"
+              title={t('deleteAccount')}
+              explanation={t('deleteAccountExpl')}
+              onPress={() => setDialog('delete')}
+            />
+          ) : null}
+        </SettingsSection>
+        {current.admin === true ? (
+          <SettingsSection title={t('settingsIntegration')} testID="sectionIntegration">
+            <SettingsRow
+              testID="bSettingsAlexa"
+              title={t('settingsAlexa')}
+              explanation={t('settingsAlexaExpl')}
+              onPress={() => setDialog('alexa')}
+            />
+            <SettingsRow
+              testID="bSettingsApi"
+              title={t('settingsApi')}
+              explanation={t('settingsApiExpl')}
+              onPress={() => {
+                setIsTokenGenerated(false);
+                setDialog('api');
+              }}
+            />
+          </SettingsSection>
+        ) : null}
+        <SettingsSection title={t('settingsLegal')} testID="sectionAbout">
+          <SettingsRow
+            testID="bContactUs"
+            title={t('contactUs')}
+            explanation={t('contactUsExpl')}
+            onPress={() => {
+              crashReports.captureMessage('Clicked on contacting us');
+              open(`mailto:${deployment.supportEmail()}`);
+            }}
+          />
+          {/* The support line; it shares the Facebook row's texts. */}
+          <SettingsRow
+            testID="bSupportPhone"
+            title={t('followUsFacebook')}
+            explanation={t('followUsFacebookExpl')}
+            onPress={() => open(`tel:${deployment.supportPhone()}`)}
+          />
+          <SettingsRow
+            testID="bFollowUsFacebook"
+            title={t('followUsFacebook')}
+            explanation={t('followUsFacebookExpl')}
+            onPress={() => open(deployment.facebookPage())}
+          />
+          <SettingsRow
+            testID="bFollowUsInstagram"
+            title={t('followUsInstagram')}
+            explanation={t('followUsInstagramExpl')}
+            onPress={() => open(deployment.instagramPage())}
+          />
+          <SettingsRow
+            testID="bTos"
+            title={t('tos')}
+            explanation={t('tosExpl')}
+            onPress={() => open(`${deployment.webAddress()}/tos`)}
+          />
+          <SettingsRow
+            testID="bPp"
+            title={t('pp')}
+            explanation={t('ppExpl')}
+            onPress={() => open(`${deployment.webAddress()}/pp`)}
+          />
+        </SettingsSection>
+        <View style={styles.footer} testID="settingsFooter">
+          <SettingsFooterIllustration width={160} />
+          <Text style={theme.text.smallSubtitle}>{getVersion()}</Text>
+          {update ? (
+            <Text style={theme.text.smallSubtitle}>
+              {DateTime.fromJSDate(update.createdAt).toLocaleString(DateTime.DATETIME_SHORT)}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
+
+      {isAddMemberOpen ? (
+        <AddMemberDialog
+          onClosed={() => setIsAddMemberOpen(false)}
+          onLinkPressed={sendLink}
+          onCodePressed={makeCode}
+          onCodeCopied={(code) => Clipboard.setStringAsync(code).catch(() => undefined)}
+          onManagedPressed={() => {
+            setIsAddMemberOpen(false);
+            navigate('MemberAdd');
+          }}
+        />
+      ) : null}
+      {dialog === 'startingWeek' ? (
+        <StartWeekDialog
+          teamDay={team.dayStartingW ?? 1}
+          onClosed={close}
+          onApplied={(day) => {
+            dispatch(changeStartDayAction(day));
+            close();
+          }}
+        />
+      ) : null}
+      {dialog === 'language' ? (
+        <SettingsDialog
+          testID="languageDialog"
+          title={t('languageTitle')}
+          text={t('languageSubtitle', { languageFrom: team.locale ?? '', languageTo: locale })}
+          buttonTitle={t('languageApply')}
+          buttonTestID="bLanguageApply"
+          onButtonPressed={() => {
+            dispatch(updateTeamAction({ ...team, locale }));
+            close();
+          }}
+          onClosed={close}
+        />
+      ) : null}
+      {dialog === 'timezone' ? (
+        <SettingsDialog
+          testID="timezoneDialog"
+          title={t('timezoneTitle')}
+          text={t('timezoneSubtitle', { timezoneFrom: team.timezone ?? '', timezoneTo: zone })}
+          buttonTitle={t('timezoneApply')}
+          buttonTestID="bTimezoneApply"
+          onButtonPressed={() => {
+            dispatch(updateTeamAction({ ...team, timezone: zone }));
+            close();
+          }}
+          onClosed={close}
+        />
+      ) : null}
+      {dialog === 'logout' ? (
+        <SettingsDialog
+          testID="logoutDialog"
+          title={t('settingsLogOut')}
+          text={t('LogOutInfo')}
+          buttonTitle={t('settingsLogOut')}
+          buttonTestID="bConfirmLogOut"
+          isDanger
+          onButtonPressed={() => dispatch(logoutAction())}
+          onClosed={close}
+        />
+      ) : null}
+      {dialog === 'leave' ? (
+        <SettingsDialog
+          testID="leaveDialog"
+          title={t('removeMembership')}
+          text={t('RemoveTeamUserInfoDeleteTeamData')}
+          buttonTitle={t('removeMembership')}
+          buttonTestID="bConfirmRemoveMembership"
+          isDanger
+          onButtonPressed={() => {
+            close();
+            dispatch(leaveTeamUserAction(current as User));
+          }}
+          onClosed={close}
+        />
+      ) : null}
+      {dialog === 'delete' || dialog === 'deleteConfirm' ? (
+        <SettingsDialog
+          testID="deleteDialog"
+          title={t('deleteAccount')}
+          text={t('deleteAccountModalExpl')}
+          warning={dialog === 'deleteConfirm' ? t('areYouSure') : undefined}
+          buttonTitle={t(dialog === 'delete' ? 'deleteMyAccount' : 'yesConfirm')}
+          buttonTestID={dialog === 'delete' ? 'bDeleteMyAccount' : 'bYesConfirm'}
+          isDanger
+          onButtonPressed={async () => {
+            if (dialog === 'delete') {
+              setDialog('deleteConfirm');
+              return;
+            }
+            await dispatch(toBeRemovedUserAction(current as User));
+            await dispatch(logoutAction());
+          }}
+          onClosed={close}
+        />
+      ) : null}
+      {dialog === 'alexa' ? (
+        <SettingsDialog
+          testID="alexaDialog"
+          title={t('alexaLinkTitle')}
+          text={t('alexaLinkSubtitle1')}
+          buttonTitle={t(current.alexa?.accessToken ? 'alexaUnlink' : 'alexaLink')}
+          buttonTestID="bAlexaLink"
+          onButtonPressed={() => {
+            open(alexaConsentUrl());
+            close();
+          }}
+          onClosed={close}
+        />
+      ) : null}
+      {dialog === 'api' ? (
+        <SettingsDialog
+          testID="apiDialog"
+          title={t('settingsApi')}
+          text={t(isTokenGenerated ? 'settingsApiGenerateSuccess' : 'apiLinkSubtitle')}
+          warning={t(isTokenGenerated ? 'settingsApiGenerateWarning' : 'apiLinkAlert')}
+          buttonTitle={isTokenGenerated ? undefined : t('settingsApiGenerate')}
+          buttonTestID="bSettingsApiGenerate"
+          onButtonPressed={generateToken}
+          onClosed={close}
+        >
+          {isTokenGenerated ? null : (
+            <Pressable testID="bApiDocs" onPress={() => open(deployment.developerDocs())}>
+              <Text style={[theme.text.modalSubtitle, styles.link]}>{t('docs')}</Text>
+            </Pressable>
+          )}
+        </SettingsDialog>
+      ) : null}
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center', paddingVertical: 24 },
+  link: { color: palette.purpleDark, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { BottomSheet } from '../../account/components/BottomSheet';
+import { Button, palette, useTheme } from '../../app/theme';
+
+export type SettingsDialogProps = {
+  title: string;
+  text?: string;
+  warning?: string;
+  buttonTitle?: string;
+  buttonTestID?: string;
+  isDanger?: boolean;
+  isButtonDisabled?: boolean;
+  onButtonPressed?: () => void;
+  onClosed: () => void;
+  children?: ReactNode;
+  testID: string;
+};
+
+// Title, text, an optional warning in the danger colour and one button; tapping outside closes it.
+export function SettingsDialog({
+  title,
+  text,
+  warning,
+  buttonTitle,
+  buttonTestID,
+  isDanger = false,
+  isButtonDisabled = false,
+  onButtonPressed,
+  onClosed,
+  children,
+  testID,
+}: SettingsDialogProps) {
+  const theme = useTheme();
+  return (
+    <BottomSheet isVisible onBackdropPressed={onClosed} testID={testID}>
+      <Text style={theme.text.modalTitle}>{title}</Text>
+      {text ? <Text style={theme.text.modalSubtitle}>{text}</Text> : null}
+      {children}
+      {warning ? <Text style={[theme.text.modalSubtitle, styles.warning]}>{warning}</Text> : null}
+      {buttonTitle && onButtonPressed ? (
+        <Button
+          testID={buttonTestID}
+          title={buttonTitle}
+          isDisabled={isButtonDisabled}
+          onPress={onButtonPressed}
+          style={[styles.button, isDanger && styles.danger]}
+          titleStyle={isDanger ? styles.dangerTitle : undefined}
+        />
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: { color: palette.red },
+  button: { marginTop: 16 },
+  danger: { backgroundColor: palette.red },
+  dangerTitle: { color: palette.textOnPrimary },
+});

@@ -1,0 +1,64 @@
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import * as Linking from 'expo-linking';
+import { DateTime } from 'luxon';
+
+import { generateInviteCode } from '../account/team/invitations';
+import { datesKit, deleteWeekAction, shouldRecomputeWeek } from '../game';
+import { addDoc, collection, doc, getCloud, httpsCallable, setDoc, Timestamp } from '../store/cloud';
+import type { AppDispatch, GetState } from '../store/makeStore';
+import { updateTeamAction } from '../store/teamSlice';
+import { deployment } from './deployment';
+
+const DAY_MS = 86_400_000;
+const CODE_LIFE_MS = 30 * 60_000;
+
+const teamOf = (getState: GetState) => {
+  const teamId = getState().user.current.currentTeam;
+  if (!teamId) throw new Error('No current team');
+  return teamId;
+};
+
+// A link document that lives one day; the address the member shares points at it.
+export const createInviteLinkAction = () => async (_dispatch: AppDispatch, getState: GetState) => {
+  const { db } = getCloud();
+  const link = await addDoc(collection(db, 'links'), {
+    team: teamOf(getState),
+    expiresOn: Timestamp.fromMillis(DateTime.now().toMillis() + DAY_MS),
+  });
+  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) {
+    return Linking.createURL('inviteLink', { queryParams: { shortId: link.id } });
+  }
+  return `${deployment.webAddress()}/link?shortId=${encodeURIComponent(link.id)}`;
+};
+
+// A code nobody else holds, valid for 30 minutes.
+export const createInviteCodeAction = () => async (_dispatch: AppDispatch, getState: GetState) => {
+  const teamId = teamOf(getState);
+  const code = await generateInviteCode();
+  const { db } = getCloud();
+  await setDoc(doc(db, 'invites', code), {
+    teamRef: doc(db, 'team', teamId),
+    expiresOn: Timestamp.fromMillis(DateTime.now().toMillis() + CODE_LIFE_MS),
+  });
+  return code;
+};
+
+// A new start day moves the weeks: the week that ends before today in the new calendar is computed
+// again when its record was made for the old one.
+export const changeStartDayAction = (day: number) => async (dispatch: AppDispatch, getState: GetState) => {
+  const team = getState().team.team;
+  const old = team.dayStartingW;
+  const today = DateTime.now().weekday % 7;
+  const shouldRecompute = shouldRecomputeWeek(old, day, today);
+  const prev = datesKit({ dayStartingWeek: day }).getPrevWeek();
+  const wasComputed = team.lastComputedWeek === prev;
+  await dispatch(updateTeamAction({ ...team, lastComputedWeek: prev, dayStartingW: day }));
+  if (shouldRecompute && wasComputed) await dispatch(deleteWeekAction(prev));
+};
+
+// A new programming-interface token; the previous one stops working.
+export const generateApiTokenAction = () => async (): Promise<string> => {
+  const call = httpsCallable<void, { token: string }>(getCloud().functions, 'callPublicGraphqlToken');
+  const { data } = await call();
+  return data.token;
+};
