@@ -2,7 +2,7 @@
 import { resolve } from 'node:path';
 
 import { accountsPlugin } from './auth/plugin';
-import { dutiesPlugin, type DutiesAccounts } from './duties/plugin';
+import { dutiesPlugin, type DutiesAccounts } from './duties';
 import { startServer } from './startServer';
 
 async function main(): Promise<void> {

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { CLEAR_CACHE_PATH, OPERATOR_KEY_FILE } from '../duties/operatorRoute';
+import { CLEAR_CACHE_PATH, OPERATOR_KEY_FILE } from '../duties';
 
 type Env = Record<string, string | undefined>;
 

@@ -1,22 +1,21 @@
 // Korvu Cloud's back-end duties, plugged into a server: the commit trigger, the periodic jobs
 // (week results, account removal, archiving), predefined chores, the three callable functions
 // and the pages they need.
-import type { FunctionHandler } from '../functions';
-import { createAlexaLink, alexaSettingsFromEnv, ALEXA_TOKEN_FUNCTION } from '../functions/alexaToken';
 import {
+  ALEXA_TOKEN_FUNCTION,
+  alexaSettingsFromEnv,
+  createAlexaLink,
+  createPasswordReset,
+  FunctionError,
   issuePublicApiToken,
   PUBLIC_API_TOKEN_FUNCTION,
-  revokePublicApiToken,
-} from '../functions/publicApiToken';
-import {
-  createPasswordReset,
   RESET_PASSWORD_FUNCTION,
+  revokePublicApiToken,
+  type FunctionHandler,
   type PasswordAccounts,
-} from '../functions/resetPassword';
-import { FunctionError } from '../functions/registry';
+} from '../functions';
 import { createMailer, type SmtpSettings } from '../mail';
-import { createOpenAppRoute } from '../pages/openApp';
-import { createResetPasswordPage } from '../pages/resetPasswordPage';
+import { createOpenAppRoute, createResetPasswordPage } from '../pages';
 import type { ServerPlugin } from '../startServer';
 import { runAccountRemoval } from './accountRemoval';
 import { runArchive } from './archive';

@@ -7,3 +7,18 @@ export type {
   FunctionResult,
 } from './registry';
 export { createFunctionRoutes, FUNCTIONS_PREFIX } from './routes';
+export { ALEXA_TOKEN_FUNCTION, alexaSettingsFromEnv, createAlexaLink } from './alexaToken';
+export type { AlexaSettings } from './alexaToken';
+export {
+  issuePublicApiToken,
+  PUBLIC_API_TOKEN_FUNCTION,
+  revokePublicApiToken,
+  verifyPublicApiToken,
+} from './publicApiToken';
+export {
+  createPasswordReset,
+  RESET_PASSWORD_FUNCTION,
+  RESET_PASSWORD_PATH,
+  ResetLinkError,
+} from './resetPassword';
+export type { PasswordAccounts, PasswordReset } from './resetPassword';

@@ -1,0 +1,2 @@
+export { createOpenAppRoute, type OpenAppOptions } from './openApp';
+export { createResetPasswordPage } from './resetPasswordPage';
