@@ -57,6 +57,28 @@ CREATE TABLE IF NOT EXISTS changes (
 CREATE INDEX IF NOT EXISTS changes_at ON changes (at);
 `;
 
+// Every write of a commit in one statement (one round trip); the notification leaves at COMMIT.
+const FLUSH = `
+WITH
+  up AS (
+    INSERT INTO documents (path, parent, data, updated, current_team)
+    SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::text[])
+    ON CONFLICT (path) DO UPDATE
+    SET data = excluded.data, updated = excluded.updated, current_team = excluded.current_team),
+  gone AS (DELETE FROM documents WHERE path = ANY($6::text[])),
+  rput AS (
+    INSERT INTO records (kind, id, value) SELECT * FROM unnest($7::text[], $8::text[], $9::text[])
+    ON CONFLICT (kind, id) DO UPDATE SET value = excluded.value),
+  rgone AS (DELETE FROM records WHERE (kind, id) IN (SELECT * FROM unnest($10::text[], $11::text[]))),
+  done AS (
+    INSERT INTO commits (id, seconds, nanos) SELECT * FROM unnest($12::text[], $13::bigint[], $14::int[])
+    ON CONFLICT (id) DO NOTHING),
+  clock AS (
+    INSERT INTO meta (key, value) SELECT 'lastServerTime', $15::text WHERE $15::text IS NOT NULL
+    ON CONFLICT (key) DO UPDATE SET value = excluded.value),
+  fed AS (INSERT INTO changes (docs) SELECT $16::text WHERE $16::text IS NOT NULL RETURNING seq)
+SELECT seq, pg_notify('${CHANGES_CHANNEL}', seq::text) FROM fed`;
+
 /** Errors after which the whole transaction may run again: nothing of it was committed. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 10;
@@ -138,7 +160,11 @@ async function runQuery(db: Queryable, raw: QuerySpec): Promise<DocEntry[]> {
 }
 
 async function readDoc(db: Queryable, path: string): Promise<MapValue | null> {
-  const { rows } = await db.query<{ data: string }>('SELECT data FROM documents WHERE path = $1', [path]);
+  const { rows } = await db.query<{ data: string }>({
+    name: 'korvu-get',
+    text: 'SELECT data FROM documents WHERE path = $1',
+    values: [path],
+  });
   return rows.length ? decodeDocument(rows[0].data) : null;
 }
 
@@ -263,6 +289,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
   let reconnectTimer: NodeJS.Timeout | null = null;
   let backoffMs = 100;
   let catchUpQueued = false;
+  // Our own commit's sequence number between its flush and its COMMIT: its notification may come first.
+  let ownPending = 0;
 
   function queueCatchUp(checkGap: boolean): void {
     if (catchUpQueued && !checkGap) return;
@@ -296,7 +324,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     client.on('end', () => drop());
     client.on('notification', (n) => {
       if (n.channel !== CHANGES_CHANNEL) return;
-      if (Number(n.payload) > lastSeen) queueCatchUp(false);
+      const seq = Number(n.payload);
+      if (seq > lastSeen && seq !== ownPending) queueCatchUp(false);
     });
     try {
       await client.connect();
@@ -404,10 +433,11 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         async commitTime(id) {
           const pending = commits.get(id);
           if (pending) return pending;
-          const { rows } = await client.query<{ seconds: string; nanos: number }>(
-            'SELECT seconds, nanos FROM commits WHERE id = $1',
-            [id],
-          );
+          const { rows } = await client.query<{ seconds: string; nanos: number }>({
+            name: 'korvu-commit-time',
+            text: 'SELECT seconds, nanos FROM commits WHERE id = $1',
+            values: [id],
+          });
           return rows.length ? new Timestamp(Number(rows[0].seconds), rows[0].nanos) : null;
         },
         markCommit(id, t) {
@@ -421,65 +451,41 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
       const result = await fn(tx);
       check();
 
-      const upserts = [...docs.values()].filter((c) => c.after !== null);
-      const deletes = [...docs.values()].filter((c) => c.after === null).map((c) => c.path);
-      if (upserts.length) {
+      const changes = [...docs.values()].filter((c) => c.before !== null || c.after !== null);
+      let seq: number | null = null;
+      if (docs.size || records.size || commits.size || serverTime) {
+        const upserts = [...docs.values()].filter((c) => c.after !== null);
         const cols = upserts.map((c) => ({ ...indexColumns(c.after as MapValue), c }));
-        await client.query(
-          `INSERT INTO documents (path, parent, data, updated, current_team)
-           SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::text[])
-           ON CONFLICT (path) DO UPDATE
-           SET data = excluded.data, updated = excluded.updated, current_team = excluded.current_team`,
-          [
+        const recordPuts = [...records.values()].filter((r) => r.value !== null);
+        const recordDeletes = [...records.values()].filter((r) => r.value === null);
+        const list = [...commits];
+        const t = serverTime as Timestamp | null;
+        const { rows } = await client.query<{ seq: string }>({
+          name: 'korvu-flush',
+          text: FLUSH,
+          values: [
             cols.map((x) => x.c.path),
             cols.map((x) => parentPath(x.c.path)),
             cols.map((x) => x.c.encoded ?? encodeDocument(x.c.after as MapValue)),
             cols.map((x) => x.updated),
             cols.map((x) => x.team),
+            [...docs.values()].filter((c) => c.after === null).map((c) => c.path),
+            recordPuts.map((r) => r.kind),
+            recordPuts.map((r) => r.id),
+            recordPuts.map((r) => r.value),
+            recordDeletes.map((r) => r.kind),
+            recordDeletes.map((r) => r.id),
+            list.map(([id]) => id),
+            list.map(([, x]) => x.seconds),
+            list.map(([, x]) => x.nanoseconds),
+            t ? JSON.stringify([t.seconds, t.nanoseconds]) : null,
+            changes.length ? encodeChanges(changes) : null,
           ],
-        );
-      }
-      if (deletes.length) await client.query('DELETE FROM documents WHERE path = ANY($1::text[])', [deletes]);
-      const recordPuts = [...records.values()].filter((r) => r.value !== null);
-      const recordDeletes = [...records.values()].filter((r) => r.value === null);
-      if (recordPuts.length) {
-        await client.query(
-          `INSERT INTO records (kind, id, value) SELECT * FROM unnest($1::text[], $2::text[], $3::text[])
-           ON CONFLICT (kind, id) DO UPDATE SET value = excluded.value`,
-          [recordPuts.map((r) => r.kind), recordPuts.map((r) => r.id), recordPuts.map((r) => r.value)],
-        );
-      }
-      if (recordDeletes.length) {
-        await client.query(
-          'DELETE FROM records WHERE (kind, id) IN (SELECT * FROM unnest($1::text[], $2::text[]))',
-          [recordDeletes.map((r) => r.kind), recordDeletes.map((r) => r.id)],
-        );
-      }
-      if (commits.size) {
-        const list = [...commits];
-        await client.query(
-          `INSERT INTO commits (id, seconds, nanos) SELECT * FROM unnest($1::text[], $2::bigint[], $3::int[])
-           ON CONFLICT (id) DO NOTHING`,
-          [list.map(([id]) => id), list.map(([, t]) => t.seconds), list.map(([, t]) => t.nanoseconds)],
-        );
-      }
-      if (serverTime) {
-        const t = serverTime as Timestamp;
-        await client.query(
-          `INSERT INTO meta (key, value) VALUES ('lastServerTime', $1)
-           ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-          [JSON.stringify([t.seconds, t.nanoseconds])],
-        );
-      }
-      const changes = [...docs.values()].filter((c) => c.before !== null || c.after !== null);
-      let seq: number | null = null;
-      if (changes.length) {
-        const { rows } = await client.query<{ seq: string }>(
-          `WITH c AS (INSERT INTO changes (docs) VALUES ($1) RETURNING seq)
-           SELECT seq, pg_notify('${CHANGES_CHANNEL}', seq::text) FROM c`,
-          [encodeChanges(changes)],
-        );
-        seq = Number(rows[0].seq);
+        });
+        if (rows.length) {
+          seq = Number(rows[0].seq);
+          ownPending = seq;
+        }
       }
       await client.query('COMMIT');
       if (serverTime) floorMicros = Math.max(floorMicros, micros(serverTime));
