@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { entryWorld, renderScreen, settle } from '../../account/testing';
 import { collection, doc, getCurrentUserSuccess, getDocs, setDoc, setTeamExistingAction } from '../../store';
 import { addPredefinedTaskExistingAction } from '../actions';
-import { listedPredefined } from './predefinedListing';
+import { listedPredefined } from './TaskPredefinedListing';
 import { TaskPredefinedScreen } from './TaskPredefinedScreen';
 
 const entries = [

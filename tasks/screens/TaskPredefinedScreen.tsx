@@ -9,7 +9,7 @@ import { Button, palette, useTheme } from '../../app/theme';
 import { addPredefinedTasksAction } from '../actions';
 import { TaskList } from '../components/TaskList';
 import { TaskCardType } from '../components/types';
-import { listedPredefined } from './predefinedListing';
+import { listedPredefined } from './TaskPredefinedListing';
 
 const levels = [
   { level: 1, key: 'simple' },
