@@ -91,6 +91,24 @@ describe('two clients', () => {
   });
 });
 
+describe('stopping listeners', () => {
+  it('frees them on the server, whether stopped one by one or with the client', async () => {
+    const a = server.client();
+    const b = server.client();
+    const seen: number[] = [];
+    const stop = onSnapshot(collection(a.db, 'c'), (s) => seen.push(s.size));
+    onSnapshot(doc(a.db, 'c/x'), () => {});
+    onSnapshot(doc(b.db, 'c/x'), () => {});
+    await eventually(() => expect(server.documents.listeners.count()).toBe(3));
+    stop();
+    await eventually(() => expect(server.documents.listeners.count()).toBe(2));
+    await setDoc(doc(b.db, 'c/x'), { v: 1 });
+    b.close();
+    await eventually(() => expect(server.documents.listeners.count()).toBe(1));
+    expect(seen).toEqual([0]);
+  });
+});
+
 describe('a client whose connection is cut', () => {
   it('gets every change it missed and has its pending commits applied once', async () => {
     const proxy = await startCutProxy(server.url);
