@@ -1,29 +1,35 @@
 // The weekly game between members, each in a browser context of their own, against one Korvu Cloud.
 import type { Browser, Page } from 'playwright-core';
-import WebSocket from 'ws';
 
-import {
-  collection,
-  createRemoteCloud,
-  doc,
-  getDoc,
-  getDocs,
-  setDoc,
-  signInWithEmailAndPassword,
-  Timestamp,
-  updateDoc,
-  type RemoteCloud,
-  type WebSocketLike,
-} from '../store/cloud';
-import { launchBrowser, openPhone, saveScreenshot, type PhoneContext } from './harness/browser';
+import { doc, updateDoc, type RemoteCloud } from '../store/cloud';
+import { launchBrowser, saveScreenshot } from './harness/browser';
 import { startKorvuCloud, type RunningServer } from './harness/server';
+import {
+  activitiesOf,
+  byId,
+  createTeam,
+  inviteCode,
+  joinWithCode,
+  memberCloud as signedInCloud,
+  phones,
+  pointsOf,
+  press,
+  seeHome,
+  seeText,
+  signUp,
+  type MemberCloud,
+} from './weeklyPhones';
 
 jest.setTimeout(240_000);
 
 let server: RunningServer;
 let browser: Browser;
 const clients: RemoteCloud[] = [];
-const phones: PhoneContext[] = [];
+const phone = phones(
+  () => browser,
+  () => server.url,
+);
+const memberCloud = (email: string) => signedInCloud(server.url, email, clients);
 
 beforeAll(async () => {
   server = await startKorvuCloud();
@@ -32,106 +38,27 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const client of clients) client.close();
-  for (const phone of phones) await phone.context.close();
+  await phone.closeAll();
   await browser?.close();
   await server?.stop();
 });
 
-// Screens left behind in the stack stay in the page, hidden.
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
-const press = (page: Page, id: string) => byId(page, id).click();
-
-async function seeHome(page: Page) {
-  await byId(page, 'bAddActivity').waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-async function signUp(page: Page, email: string, name: string) {
-  await byId(page, 'bCreateAccount').waitFor({ timeout: 30_000 });
-  await press(page, 'bCreateAccount');
-  await byId(page, 'iEmail').fill(email);
-  await byId(page, 'iPassword').fill('secret-weekly');
-  await byId(page, 'iPasswordConfirm').fill('secret-weekly');
-  await press(page, 'bAgree');
-  await press(page, 'bSignUp');
-  await byId(page, 'iName').waitFor({ timeout: 30_000 });
-  await byId(page, 'iName').fill(name);
-  await press(page, 'bAvatar-fox');
-  await press(page, 'bValidate');
-  await byId(page, 'bCreateTeam').waitFor({ timeout: 30_000 });
-}
-
-async function phone() {
-  const opened = await openPhone(browser, server.url);
-  phones.push(opened);
-  return opened.page;
-}
-
-// A client of the same server signed in as a member: what the test reads and what an administrator
-// would change from another screen.
-async function memberCloud(email: string) {
-  const cloud = createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike });
-  clients.push(cloud);
-  const { user } = await signInWithEmailAndPassword(cloud.auth, email, 'secret-weekly');
-  const record = await getDoc(doc(cloud.db, 'users', user.uid));
-  return { cloud, uid: user.uid, teamId: record.data()?.currentTeam as string };
-}
-
-async function inviteCode(cloud: RemoteCloud, teamId: string) {
-  const code = `W${String(Date.now() % 100000).padStart(5, '0')}`;
-  await setDoc(doc(cloud.db, 'invites', code), {
-    teamRef: doc(cloud.db, 'team', teamId),
-    expiresOn: Timestamp.fromMillis(Date.now() + 30 * 60_000),
-  });
-  return code;
-}
-
-async function joinWithCode(page: Page, email: string, name: string, code: string) {
-  await signUp(page, email, name);
-  await byId(page, 'iCode').fill(code);
-  await seeHome(page);
-}
-
-const pointsOf = (page: Page) =>
-  page.locator('[data-testid^="weekHeader-"]:visible').first().locator('[data-testid="figurePoints"]');
-
-async function activitiesOf(cloud: RemoteCloud, teamId: string) {
-  const snapshot = await getDocs(collection(cloud.db, 'teams', teamId, 'activities'));
-  return snapshot.docs.map((d) => ({
-    uid: d.id,
-    ...(d.data() as { doer: string; done: { value: number } }),
-  }));
-}
-
-// Waits for a figure and tells how long it took from `since`.
-async function seeText(page: Page, locator: ReturnType<Page['locator']>, text: string, since: number) {
-  await locator.filter({ hasText: new RegExp(`^${text}`) }).waitFor({ timeout: 10_000 });
-  return Date.now() - since;
-}
-
 describe('two members playing the same week', () => {
   let ann: Page;
   let bob: Page;
-  let annCloud: Awaited<ReturnType<typeof memberCloud>>;
+  let annCloud: MemberCloud;
   let bobUid: string;
   let annActivity: string;
   let annPoints = 0;
 
   it('Ann creates a team on Monday weeks and Bob joins it with a code', async () => {
-    ann = await phone();
+    ann = await phone.open();
     await signUp(ann, 'ann@example.com', 'Ann');
-    await press(ann, 'bCreateTeam');
-    await byId(ann, 'bDay1').waitFor({ timeout: 30_000 });
-    await press(ann, 'bDay1');
-    await press(ann, 'bNext');
-    const cards = ann.locator('[data-testid^="task-"]:visible');
-    await cards.first().waitFor({ timeout: 30_000 });
-    for (const index of [0, 1, 2]) await cards.nth(index).click();
-    await press(ann, 'bNext');
-    await seeHome(ann);
+    await createTeam(ann);
     annCloud = await memberCloud('ann@example.com');
 
-    bob = await phone();
-    await joinWithCode(bob, 'bob@example.com', 'Bob', await inviteCode(annCloud.cloud, annCloud.teamId));
+    bob = await phone.open();
+    await joinWithCode(bob, 'bob@example.com', 'Bob', await inviteCode(annCloud));
     bobUid = (await memberCloud('bob@example.com')).uid;
     await saveScreenshot(ann, 'weekly-activity-home-empty');
   });
@@ -151,14 +78,14 @@ describe('two members playing the same week', () => {
     await press(ann, 'bValidate');
     await seeHome(ann);
     const [onAnn, onBob] = await Promise.all([
-      seeText(ann, pointsOf(ann), String(points), started),
-      seeText(bob, pointsOf(bob), String(points), started),
+      seeText(pointsOf(ann), String(points), started),
+      seeText(pointsOf(bob), String(points), started),
     ]);
     expect(Math.max(onAnn, onBob)).toBeLessThan(1000);
     annPoints = points;
     await saveScreenshot(bob, 'weekly-activity-home');
 
-    const logged = await activitiesOf(annCloud.cloud, annCloud.teamId);
+    const logged = await activitiesOf(annCloud);
     expect(logged).toHaveLength(4);
     annActivity = logged.find((a) => a.doer === annCloud.uid)!.uid;
   });
@@ -170,16 +97,16 @@ describe('two members playing the same week', () => {
     await saveScreenshot(bob, 'weekly-thanks-dialog');
     await press(bob, 'bHeart3');
     const started = Date.now();
-    const before = (await activitiesOf(annCloud.cloud, annCloud.teamId)).find((a) => a.uid === annActivity)!;
-    await seeText(ann, pointsOf(ann), String(annPoints + 3), started);
+    const before = (await activitiesOf(annCloud)).find((a) => a.uid === annActivity)!;
+    await seeText(pointsOf(ann), String(annPoints + 3), started);
     const row = byId(bob, `activity-${annActivity}`).locator('[data-testid="pointsBadge"]');
-    await seeText(bob, row, String(before.done.value), started);
+    await seeText(row, String(before.done.value), started);
     annPoints += 3;
   });
 
   it("keeps a restricted member's chore out of the scores until Ann approves it", async () => {
-    const cid = await phone();
-    await joinWithCode(cid, 'cid@example.com', 'Cid', await inviteCode(annCloud.cloud, annCloud.teamId));
+    const cid = await phone.open();
+    await joinWithCode(cid, 'cid@example.com', 'Cid', await inviteCode(annCloud));
     const cidUid = (await memberCloud('cid@example.com')).uid;
     await updateDoc(doc(annCloud.cloud.db, 'users', cidUid), { restricted: true });
     await cid.reload();
@@ -191,14 +118,38 @@ describe('two members playing the same week', () => {
     await cid.locator('[data-testid^="task-"]:visible').first().click();
     await press(cid, 'bValidate');
     await seeHome(cid);
-    const draft = (await activitiesOf(annCloud.cloud, annCloud.teamId)).find((a) => a.doer === cidUid)!;
+    const draft = (await activitiesOf(annCloud)).find((a) => a.doer === cidUid)!;
     await byId(cid, `activity-${draft.uid}`).getByText('Awaiting approval').waitFor({ timeout: 10_000 });
     expect(await pointsOf(cid).innerText()).toMatch(/^0/);
 
     await byId(ann, `activity-${draft.uid}`).getByText('Awaiting approval').waitFor({ timeout: 10_000 });
     await press(ann, `bActivity-${draft.uid}`);
     await press(ann, 'bApproveActivity');
-    await seeText(cid, pointsOf(cid), String(draft.done.value), Date.now());
+    await seeText(pointsOf(cid), String(draft.done.value), Date.now());
     await saveScreenshot(cid, 'weekly-activity-home-approved');
+  });
+
+  it('Ann invites by code from Settings, and a new account joins with it', async () => {
+    await press(ann, 'bMenuSettings');
+    await byId(ann, 'sectionTeam').waitFor({ timeout: 10_000 });
+    await saveScreenshot(ann, 'weekly-settings');
+    await press(ann, 'bSettingsLink');
+    await press(ann, 'bGenerateACode');
+    const shown = await byId(ann, 'bCopyCode').innerText();
+    await saveScreenshot(ann, 'weekly-settings-add-member');
+    const code = shown.replace(/\s/g, '');
+    expect(code).toMatch(/^[A-Z0-9]{6}$/);
+    await byId(ann, 'bBackdrop').click({ position: { x: 20, y: 20 } });
+
+    const dan = await phone.open();
+    await joinWithCode(dan, 'dan@example.com', 'Dan', code);
+    const danCloud = await memberCloud('dan@example.com');
+    expect(danCloud.teamId).toBe(annCloud.teamId);
+
+    await press(dan, 'bMenuSettings');
+    await press(dan, 'bRemoveMembership');
+    await saveScreenshot(dan, 'weekly-settings-leave');
+    await press(dan, 'bConfirmRemoveMembership');
+    await byId(dan, 'bCreateTeam').waitFor({ timeout: 10_000 });
   });
 });
