@@ -5,6 +5,7 @@ import { CacheStorage } from '../cache/CacheStorage';
 import { doc, getDoc, setDoc, Timestamp, updateDoc, type MemoryCloud } from '../cloud';
 import { createMemoryKeyValue } from '../keyValue';
 import { getCurrentUser } from '../user/CurrentUser';
+import { setCurrentUserAction } from '../user/existingActions';
 import { LAST_CONNEXION_KEY, TeamLoader } from './teamLoader';
 import { dataWorld, settle, type DataWorld } from './testing';
 
@@ -299,6 +300,28 @@ describe('the member who plays on the device', () => {
     expect(world.store.getState().user.current.uid).toBe(acting);
     // Playing as another member keeps the collections live.
     expect(Object.keys(world.store.getState().task.tasks)).toEqual(['k1']);
+  });
+
+  it('keeps the collections live after the device starts playing as another member', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    const loader = await started(world);
+    world.store.dispatch(setCurrentUserAction(world.store.getState().user.users.u2));
+    // The element calls the loader again on the change of acting member.
+    await loader.update();
+    await settle(10);
+    await setDoc(doc(world.cloud.db, 'teams/t1/tasks/k2'), {
+      name: 'Bins',
+      value: 5,
+      metadata: live(Date.now()),
+    });
+    await settle();
+    expect(world.store.getState().user.current.uid).toBe('u2');
+    expect(Object.keys(world.store.getState().task.tasks).sort()).toEqual(['k1', 'k2']);
+    expect(Object.keys(new CacheStorage('tasks', world.storage).getCacheContent()).sort()).toEqual([
+      'k1',
+      'k2',
+    ]);
   });
 });
 

@@ -63,6 +63,8 @@ export class TeamLoader {
   private dataQueriesStarted = false;
   // Bumped at each start and stop: an answer that arrives after it belongs to an earlier start.
   private generation = 0;
+  // Bumped at each stop only: the collection queries outlive a start for another member of the same team.
+  private session = 0;
   private teamDeliveries: Promise<void> = Promise.resolve();
   private readonly storage: KeyValueStore;
   private readonly language: () => string;
@@ -103,6 +105,7 @@ export class TeamLoader {
     if (!this.running) return;
     this.running = false;
     this.generation += 1;
+    this.session += 1;
     for (const unsubscribe of Object.values(this.listeners)) unsubscribe?.();
     this.listeners = {};
     // One RESET_SUCCESS resets the activity, reward, user, task, week, reminder and team slices at once.
@@ -154,7 +157,7 @@ export class TeamLoader {
     if (this.usersReady) return;
     // A device that has the team cached asks for the changes at once, beside the team document: the
     // cached team gives the first day of its week, and the answers come while the cache is being read.
-    if (cachedTeam) this.startDataQueries(teamId, generation);
+    if (cachedTeam) this.startDataQueries(teamId);
     this.loadCachedCollections();
   }
 
@@ -217,7 +220,7 @@ export class TeamLoader {
     if (!this.isCurrent(generation)) return;
     if (!this.usersReady) {
       this.usersReady = true;
-      this.onUsersReady(teamId, generation);
+      this.onUsersReady(teamId);
     }
   }
 
@@ -272,7 +275,7 @@ export class TeamLoader {
   }
 
   // The device goes on playing as the member last chosen on it, when that member is still in the team.
-  private onUsersReady(teamId: string, generation: number) {
+  private onUsersReady(teamId: string) {
     const state = this.store.getState();
     const signedIn = state.user.current.uid;
     const choice = signedIn
@@ -282,21 +285,22 @@ export class TeamLoader {
       : undefined;
     const member = choice?.profile ? state.user.users[choice.profile] : undefined;
     if (member && member.uid !== signedIn) this.store.dispatch(setCurrentUserAction(member));
-    if (!this.dataQueriesStarted) this.startDataQueries(teamId, generation);
+    if (!this.dataQueriesStarted) this.startDataQueries(teamId);
   }
 
-  private startDataQueries(teamId: string, generation: number) {
+  private startDataQueries(teamId: string) {
     this.dataQueriesStarted = true;
+    const session = this.session;
     // Now that the team is known, its first day of the week places the six weeks.
     const oldestWeekStart = this.oldestWeekStart();
     for (const settings of collectionSettings) {
       try {
-        this.loadAndListen(settings, teamId, oldestWeekStart, generation);
+        this.loadAndListen(settings, teamId, oldestWeekStart, session);
       } catch (error) {
         log(`Loader: ${settings.name} query failed: ${describe(error)}`);
       }
     }
-    this.loadPredefinedTasks(generation).catch((error) =>
+    this.loadPredefinedTasks(session).catch((error) =>
       log(`Loader: predefined tasks failed: ${describe(error)}`),
     );
   }
@@ -305,7 +309,7 @@ export class TeamLoader {
     settings: CollectionSettings,
     teamId: string,
     oldestWeekStart: DateTime,
-    generation: number,
+    session: number,
   ) {
     const { name } = settings;
     this.listeners[name]?.();
@@ -318,7 +322,7 @@ export class TeamLoader {
       where('metadata.updated', '>', Timestamp.fromMillis(since)),
     );
     this.listeners[name] = onSnapshot(live, (snapshot) => {
-      if (!this.isCurrent(generation)) return;
+      if (session !== this.session) return;
       const records = snapshot.docs.map((d) => ({ ...d.data(), uid: d.id }) as CachedRecord);
       const alive = records.filter(isLive);
       const deleted = records.filter((r) => !isLive(r));
@@ -333,11 +337,11 @@ export class TeamLoader {
     });
   }
 
-  private async loadPredefinedTasks(generation: number) {
+  private async loadPredefinedTasks(session: number) {
     const language = this.language();
     const cache = this.predefinedCache();
     const snapshot = await getDoc(doc(getCloud().db, 'predefinedTasks', language));
-    if (!this.isCurrent(generation) || !snapshot.exists()) return;
+    if (session !== this.session || !snapshot.exists()) return;
     const record = { ...snapshot.data(), uid: snapshot.id } as PredefinedTasksDocument & CachedRecord;
     cache.queueCacheUpdate([record]);
     if (isLive(record)) this.store.dispatch(addPredefinedTaskExistingAction([record]));
