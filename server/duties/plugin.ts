@@ -96,13 +96,16 @@ export function dutiesPlugin(options: DutiesOptions): ServerPlugin {
       return removal.then(() => undefined);
     };
 
+    // A commit that asks for a removal gets it within a second; through the scheduler, so that
+    // stopping the server waits for a run under way.
+    let removalAsked = false;
     const weekResults = createWeekResultsJob(storage, transact, (teamId, e) =>
       log(`Week results of team ${teamId} failed: ${(e as Error).message}`),
     );
     server.addTrigger(
       createDutiesTrigger({
         now: server.now,
-        onRemovalAsked: () => setTimeout(removeAccounts, 0),
+        onRemovalAsked: () => (removalAsked = true),
         onTeamCalendarChanged: () => weekResults.invalidate(),
       }),
     );
@@ -126,6 +129,11 @@ export function dutiesPlugin(options: DutiesOptions): ServerPlugin {
     await archive(server.now());
     server.jobs.every('week results', DutyIntervals.weekResults, computeWeeks);
     server.jobs.every('account removal', DutyIntervals.accountRemoval, removeAccounts);
+    server.jobs.every('account removal asked for', 1000, async () => {
+      if (!removalAsked) return;
+      removalAsked = false;
+      await removeAccounts();
+    });
     server.jobs.every('archive quiet teams', DutyIntervals.archive, archive);
 
     const smtp: SmtpSettings | null = env.KORVU_SMTP_URL ? { url: env.KORVU_SMTP_URL } : null;

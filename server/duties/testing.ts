@@ -24,6 +24,8 @@ import { ServerTimeMarker } from '../../store/cloud/engine';
 import type { WebSocketLike } from '../../store/cloud/remote/connection';
 import { accountsPlugin } from '../auth/plugin';
 import { startServer, type KorvuServer } from '../startServer';
+import { openPostgresStorage } from '../storage/postgres';
+import { createTestDatabase, noteSkippedPostgres, testDatabaseUrl } from '../storage/postgresTesting';
 import { dutiesPlugin, type DutiesAccounts, type DutiesOptions } from './plugin';
 
 export const DAY = 86_400_000;
@@ -31,12 +33,27 @@ const liveMeta = () => ({ created: serverTimestamp(), updated: serverTimestamp()
 
 export type Member = { uid: string; email: string; cloud: RemoteCloud };
 
+/** The storages the duties are tested on: SQLite always, PostgreSQL when a test cluster is given. */
+export const storageKinds: ('SQLite' | 'PostgreSQL')[] = testDatabaseUrl
+  ? ['SQLite', 'PostgreSQL']
+  : ['SQLite'];
+noteSkippedPostgres('Back-end duties');
+
+/** Options of `startDutyWorld` for one storage kind, and how to throw its database away. */
+export async function storageFor(kind: 'SQLite' | 'PostgreSQL') {
+  if (kind === 'SQLite') return { options: {}, drop: async () => undefined };
+  const db = await createTestDatabase();
+  return { options: { postgresUrl: db.url }, drop: () => db.drop() };
+}
+
 export type DutyWorld = Awaited<ReturnType<typeof startDutyWorld>>;
 
 export async function startDutyWorld(
   options: {
     start?: number;
     dataDir?: string;
+    /** A PostgreSQL database instead of the SQLite file of the data folder. */
+    postgresUrl?: string;
     env?: Record<string, string>;
     duties?: Partial<DutiesOptions>;
   } = {},
@@ -47,8 +64,12 @@ export async function startDutyWorld(
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
   const env = options.env ?? {};
+  const storage = options.postgresUrl
+    ? await openPostgresStorage({ url: options.postgresUrl, log })
+    : undefined;
   const server: KorvuServer = await startServer({
     dataDir,
+    storage,
     port: 0,
     now: () => t,
     log,
