@@ -84,7 +84,8 @@ export function runCommit(deps: CommitDeps, req: CommitRequest): Promise<Timesta
       const extra = await trigger({ changes: own, tx, time, identity: req.identity });
       if (extra && extra.length > 0) merge(known, await applyOver(tx, known, extra, time));
     }
-    for (const c of known.values()) if (c.before !== null || c.after !== null) tx.write(c);
+    const commitId = req.commitId ?? undefined;
+    for (const c of known.values()) if (c.before !== null || c.after !== null) tx.write({ ...c, commitId });
     if (req.commitId) tx.markCommit(req.commitId, time);
     tx.setLastServerTime(time);
     return time;

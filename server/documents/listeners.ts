@@ -39,8 +39,9 @@ function docJson(path: string, data: MapValue | null, encoded?: string | null): 
   return `{"path":${JSON.stringify(path)},"data":${body}}`;
 }
 
-function snapshotText(id: number, reset: boolean, docs: string[]): string {
-  return `{"kind":"snapshot","id":${id},"reset":${reset},"docs":[${docs.join(',')}]}`;
+function snapshotText(id: number, reset: boolean, docs: string[], commits: string[] = []): string {
+  const named = commits.length > 0 ? `,"commits":${JSON.stringify(commits)}` : '';
+  return `{"kind":"snapshot","id":${id},"reset":${reset},"docs":[${docs.join(',')}]${named}}`;
 }
 
 function errorText(id: number, code: string, message: string): string {
@@ -50,6 +51,7 @@ function errorText(id: number, code: string, message: string): string {
 export function createListenerRegistry(deps: ListenerDeps) {
   const byDoc = new Map<string, Set<Listener>>();
   const byCollection = new Map<string, Set<Listener>>();
+  const byOwner = new Map<ListenerOwner, Set<Listener>>();
 
   const indexOf = (l: Listener) => ('doc' in l.target ? byDoc : byCollection);
   const keyOf = (l: Listener) => ('doc' in l.target ? l.target.doc : l.target.query.collection);
@@ -60,6 +62,9 @@ export function createListenerRegistry(deps: ListenerDeps) {
 
   function remove(l: Listener): void {
     l.active = false;
+    const mine = byOwner.get(l.owner);
+    mine?.delete(l);
+    if (mine?.size === 0) byOwner.delete(l.owner);
     const set = indexOf(l).get(keyOf(l));
     set?.delete(l);
     if (set?.size === 0) indexOf(l).delete(keyOf(l));
@@ -100,8 +105,10 @@ export function createListenerRegistry(deps: ListenerDeps) {
   function deliver(l: Listener, changes: Change[]): void {
     const docs = delta(l, changes);
     if (docs.length === 0) return;
+    // The commit ids let the client drop its own pending copy of these writes.
+    const commits = [...new Set(changes.map((c) => c.commitId).filter((id): id is string => Boolean(id)))];
     l.chain = l.chain.then(async () => {
-      if (l.active && (await allowed(l))) l.owner.sendRaw(snapshotText(l.id, false, docs));
+      if (l.active && (await allowed(l))) l.owner.sendRaw(snapshotText(l.id, false, docs, commits));
     });
   }
 
@@ -137,6 +144,9 @@ export function createListenerRegistry(deps: ListenerDeps) {
       let set = index.get(keyOf(l));
       if (!set) index.set(keyOf(l), (set = new Set()));
       set.add(l);
+      let mine = byOwner.get(owner);
+      if (!mine) byOwner.set(owner, (mine = new Set()));
+      mine.add(l);
       l.chain = (async () => {
         try {
           if (!(await allowed(l))) return;
@@ -161,6 +171,10 @@ export function createListenerRegistry(deps: ListenerDeps) {
         }
       })();
       return () => remove(l);
+    },
+    /** Resolves once every delivery queued so far for this owner's listeners has been sent. */
+    async settled(owner: ListenerOwner): Promise<void> {
+      await Promise.all([...(byOwner.get(owner) ?? [])].map((l) => l.chain));
     },
     count(): number {
       let n = 0;

@@ -160,6 +160,61 @@ describe('a client whose connection is cut', () => {
   });
 });
 
+describe('writes not yet applied', () => {
+  it('reach the writer’s listeners at once, a pending server time only where no range filter reads it', async () => {
+    const proxy = await startCutProxy(server.url);
+    const a = remoteClient(proxy.url);
+    try {
+      const since = Timestamp.fromMillis(Date.now() - 60_000);
+      const acts = collection(a.db, 'teams/t1/activities');
+      const changed: string[][] = [];
+      const team: unknown[] = [];
+      onSnapshot(query(acts, where('metadata.updated', '>', since)), (s) =>
+        changed.push(s.docs.map((d) => d.id)),
+      );
+      onSnapshot(doc(a.db, 'teams/t1'), (s) => team.push(s.data()?.metadata?.updated));
+      await eventually(() => expect([changed, team]).toEqual([[[]], [undefined]]));
+
+      proxy.cut();
+      const writes = [
+        setDoc(doc(acts, 'device'), { metadata: { updated: Timestamp.now() } }),
+        setDoc(doc(acts, 'server'), { metadata: { updated: serverTimestamp() } }),
+        setDoc(doc(a.db, 'teams/t1'), { metadata: { updated: serverTimestamp() } }),
+      ];
+      await eventually(() => expect(changed[changed.length - 1]).toEqual(['device']));
+      expect(team).toEqual([undefined, null]);
+
+      await Promise.all(writes);
+      await eventually(() => expect(changed[changed.length - 1]).toEqual(['device', 'server']));
+      await eventually(() => expect(team[team.length - 1]).toBeInstanceOf(Timestamp));
+    } finally {
+      a.close();
+      await proxy.close();
+    }
+  });
+
+  it('are counted once when the server’s version arrives, and dropped when the server refuses them', async () => {
+    server.setAuthorize(({ op }) =>
+      op.kind === 'write' && op.path === 'c/refused' ? { allowed: false, reason: 'no' } : { allowed: true },
+    );
+    const a = server.client();
+    await setDoc(doc(a.db, 'c/n'), { n: 0 });
+    const counts: unknown[] = [];
+    const ids: string[][] = [];
+    onSnapshot(doc(a.db, 'c/n'), (s) => counts.push(s.data()?.n));
+    onSnapshot(collection(a.db, 'c'), (s) => ids.push(s.docs.map((d) => d.id)));
+    await eventually(() => expect(ids).toEqual([['n']]));
+    for (let i = 0; i < 3; i += 1) await updateDoc(doc(a.db, 'c/n'), { n: increment(1) });
+    await expect(setDoc(doc(a.db, 'c/refused'), { v: 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await eventually(() => expect(ids[ids.length - 1]).toEqual(['n']));
+    expect(counts).toEqual([0, 1, 2, 3]);
+    const shown = ids.map((l) => l.join()).filter((l, i, all) => i === 0 || l !== all[i - 1]);
+    expect(shown).toEqual(['n', 'n,refused', 'n']);
+  });
+});
+
 describe('server time', () => {
   it('is distinct for every commit, increasing, and continues after a restart', async () => {
     const dataDir = server.dataDir;
@@ -218,12 +273,13 @@ describe('the seams for accounts, rules and back-end duties', () => {
       op.kind === 'query' && !open ? { allowed: false, reason: 'closed' } : { allowed: true },
     );
     const a = server.client();
+    const b = server.client();
     const onError = jest.fn();
     const sizes: number[] = [];
     onSnapshot(collection(a.db, 'c'), (s) => sizes.push(s.size), onError);
     await eventually(() => expect(sizes).toEqual([0]));
     open = false;
-    await setDoc(doc(a.db, 'c/x'), { v: 1 });
+    await setDoc(doc(b.db, 'c/x'), { v: 1 });
     await eventually(() =>
       expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' })),
     );

@@ -160,7 +160,10 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
       );
       lastCommit = committing;
       committing.then(
-        (time) => reply(msg.id, { time: encodeValue(time) }),
+        // After this connection's listeners have been sent the commit's changes, so that the client
+        // replaces its pending copy before it learns that the write is done.
+        (time) =>
+          deps.documents.listeners.settled(owner).then(() => reply(msg.id, { time: encodeValue(time) })),
         (e) => fail(msg.id, e),
       );
       return;

@@ -2,6 +2,7 @@
 import {
   DeleteMarker,
   IncrementMarker,
+  PendingTimestamp,
   RefValue,
   ServerTimeMarker,
   Timestamp,
@@ -91,6 +92,8 @@ type RefFactory = (path: string) => DocumentReference;
 
 export function fromValue(v: Value, makeRef: RefFactory): unknown {
   if (v instanceof RefValue) return makeRef(v.path);
+  // As hosted databases do by default: a server time not filled in yet reads as null.
+  if (v instanceof PendingTimestamp) return null;
   if (Array.isArray(v)) return v.map((x) => fromValue(x, makeRef));
   if (isPlainMap(v)) {
     const out: DocumentData = {};

@@ -34,6 +34,8 @@ export type Change = {
   after: MapValue | null;
   /** The stored form of `after`, encoded once while checking its size. */
   encoded: string | null;
+  /** The client's id of the commit that made the change, so that its listeners can tell it apart. */
+  commitId?: string;
 };
 
 type Transform = [string[], Marker];

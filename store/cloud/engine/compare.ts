@@ -1,14 +1,16 @@
 // Type-strict equality and ordering of values.
 import { comparePaths } from './paths';
-import { RefValue, Timestamp, type Value } from './values';
+import { PendingTimestamp, RefValue, Timestamp, type Value } from './values';
 
-export type TypeClass = 'null' | 'boolean' | 'number' | 'string' | 'timestamp' | 'reference' | 'list' | 'map';
+export type TypeClass =
+  'null' | 'boolean' | 'number' | 'string' | 'timestamp' | 'pending' | 'reference' | 'list' | 'map';
 
 export function typeClass(v: Value): TypeClass {
   if (v === null) return 'null';
   if (typeof v === 'boolean') return 'boolean';
   if (typeof v === 'number') return 'number';
   if (typeof v === 'string') return 'string';
+  if (v instanceof PendingTimestamp) return 'pending';
   if (v instanceof Timestamp) return 'timestamp';
   if (v instanceof RefValue) return 'reference';
   if (Array.isArray(v)) return 'list';
@@ -19,6 +21,8 @@ export function valuesEqual(a: Value, b: Value): boolean {
   const t = typeClass(a);
   if (t !== typeClass(b)) return false;
   switch (t) {
+    case 'pending':
+      return true;
     case 'timestamp':
       return (a as Timestamp).isEqual(b as Timestamp);
     case 'reference':

@@ -2,6 +2,7 @@ import {
   DeleteMarker,
   IncrementMarker,
   Limits,
+  PendingTimestamp,
   RefValue,
   ServerTimeMarker,
   Timestamp,
@@ -203,6 +204,7 @@ describe('queries', () => {
     'c/e': { n: null },
     'c/f': { n: '1800', r: new RefValue('teams/t1') },
     'c/g': {},
+    'c/h': { metadata: { updated: new PendingTimestamp() } },
     'other/a': { n: 1800 },
   };
   const run = (filters: Filter[]) => {
@@ -228,11 +230,12 @@ describe('queries', () => {
     ['== compares maps deeply', [f('n', '==', { v: 1800 })], ['c']],
     ['in matches any listed value of its own type', [f('n', 'in', [1700, '1800'])], ['a', 'f']],
     ['a dotted path reads nested maps', [f('metadata.updated', '>', new Timestamp(50, 0))], ['a']],
+    ['a pending server time is in no range', [f('metadata.updated', '<', new Timestamp(1e9, 0))], ['a', 'd']],
     ['text ranges', [f('s', '>', 'x')], ['d']],
     ['references compare by path', [f('r', '==', new RefValue('teams/t1'))], ['f']],
     ['documentId() == id', [f(null, '==', 'b')], ['b']],
     ['documentId() in ids', [f(null, 'in', ['d', 'a', 'zz'])], ['a', 'd']],
-    ['documentId() ranges', [f(null, '>', 'e')], ['f', 'g']],
+    ['documentId() ranges', [f(null, '>', 'e')], ['f', 'g', 'h']],
     ['filters combine with and', [f('n', '>', 1000), f('s', '==', 'y')], ['d']],
   ])('%s', (_name, filters, expected) => {
     expect(run(filters)).toEqual(expected);

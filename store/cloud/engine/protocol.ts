@@ -52,7 +52,7 @@ export type ClientMessage =
 export type ServerMessage =
   | { kind: 'reply'; id: number; data: Json }
   | { kind: 'error'; id: number | null; code: string; message: string }
-  | { kind: 'snapshot'; id: number; reset: boolean; docs: WireDoc[] }
+  | { kind: 'snapshot'; id: number; reset: boolean; docs: WireDoc[]; commits?: string[] }
   | { kind: 'listenError'; id: number; code: string; message: string };
 
 export function encodeQuery(q: QuerySpec): WireQuery {

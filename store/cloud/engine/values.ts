@@ -61,6 +61,16 @@ export class Timestamp {
   }
 }
 
+/**
+ * A server time the database has not filled in yet: shown before a write is applied. It equals only
+ * itself and compares with nothing, so a range filter on it does not match.
+ */
+export class PendingTimestamp extends Timestamp {
+  constructor() {
+    super(0, 0);
+  }
+}
+
 /** A reference to a document stored as a field value; the clients turn it into their own reference type. */
 export class RefValue {
   constructor(readonly path: string) {}

@@ -51,7 +51,7 @@ type Request = {
 
 type Listener = {
   target: ListenTarget;
-  onSnapshot: (reset: boolean, docs: WireDoc[]) => void;
+  onSnapshot: (reset: boolean, docs: WireDoc[], commits: string[]) => void;
   onError: (e: Error) => void;
 };
 
@@ -160,7 +160,7 @@ export class Connection {
         return;
       }
       case 'snapshot':
-        this.listeners.get(msg.id)?.onSnapshot(msg.reset, msg.docs);
+        this.listeners.get(msg.id)?.onSnapshot(msg.reset, msg.docs, msg.commits ?? []);
         return;
       case 'listenError': {
         const l = this.listeners.get(msg.id);

@@ -1,13 +1,19 @@
-// The database over Korvu Cloud's WebSocket; a write's promise settles once the server applied it.
+// The database over Korvu Cloud's WebSocket. A write's promise settles once the server applied it;
+// until then listeners already show it, with its server times pending (read as null, matching no
+// range filter), and drop it again if the server refuses it.
 import {
+  PendingTimestamp,
+  applyCommit,
   checkDocumentPath,
   decodeDoc,
   decodeEntries,
   decodeValue,
   encodeQuery,
   encodeWrite,
+  matchesQuery,
   newId,
   normalizeQuery,
+  parentPath,
   sortByPath,
   valuesEqual,
   type DocEntry,
@@ -21,7 +27,36 @@ import type { Connection } from './connection';
 
 export type CommitOptions = { invite?: { code?: string; link?: string } };
 
+type PendingCommit = { commitId: string; writes: Write[] };
+
+/** A listener's view: what the server sent, with the pending writes the server has not shown yet. */
+type View = {
+  /** The server's documents; for a query, its result; a missing path of a query is unknown. */
+  server: Map<string, MapValue | null>;
+  /** Pending commits whose effect the server's documents already hold. */
+  seen: Set<string>;
+  received: boolean;
+  refresh(): void;
+};
+
+const PENDING = new PendingTimestamp();
+
+/** A write applied over what the view knows; undefined when it cannot tell (base unknown or invalid). */
+function applyLocally(w: Write, base: MapValue | null | undefined): MapValue | null | undefined {
+  if (base === undefined && !(w.kind === 'delete' || (w.kind === 'set' && !w.merge))) return undefined;
+  try {
+    const changes = applyCommit([w], () => base ?? null, PENDING);
+    return changes.length > 0 ? changes[0].after : null;
+  } catch {
+    return undefined;
+  }
+}
+
 export class RemoteDatabase implements DatabaseBackend {
+  private pending: PendingCommit[] = [];
+  private readonly views = new Set<View>();
+  private refreshing = false;
+
   constructor(private readonly connection: Connection) {}
 
   async getDocument(path: string): Promise<MapValue | null> {
@@ -40,7 +75,69 @@ export class RemoteDatabase implements DatabaseBackend {
     const wire = writes.map(encodeWrite);
     // Two ids make a collision across devices negligible; the server keeps applied ids for a week.
     const commitId = newId() + newId();
-    await this.connection.request((id) => ({ kind: 'commit', id, commitId, writes: wire, ...options }));
+    const entry: PendingCommit = { commitId, writes };
+    const sent = this.connection.request((id) => ({
+      kind: 'commit',
+      id,
+      commitId,
+      writes: wire,
+      ...options,
+    }));
+    this.pending.push(entry);
+    this.scheduleRefresh();
+    try {
+      await sent;
+    } finally {
+      this.pending = this.pending.filter((p) => p !== entry);
+      for (const v of this.views) v.seen.delete(commitId);
+      this.refreshAll();
+    }
+  }
+
+  private refreshAll(): void {
+    for (const v of this.views) if (v.received) v.refresh();
+  }
+
+  // Listeners hear of a local write after the call that made it has returned, as with the server's.
+  private scheduleRefresh(): void {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    queueMicrotask(() => {
+      this.refreshing = false;
+      this.refreshAll();
+    });
+  }
+
+  private unseen(view: View): Write[] {
+    return this.pending.filter((p) => !view.seen.has(p.commitId)).flatMap((p) => p.writes);
+  }
+
+  private open(
+    view: View,
+    target: Parameters<Connection['listen']>[0],
+    onError: (e: Error) => void,
+    reset: (r: boolean, docs: WireDoc[]) => void,
+  ): Unsubscribe {
+    this.views.add(view);
+    const stop = this.connection.listen(
+      target,
+      (isReset, docs, commits) => {
+        reset(isReset, docs);
+        // After a reconnection the server's result may or may not hold a resent commit: its pending
+        // copy stays until the acknowledgement.
+        for (const id of commits) view.seen.add(id);
+        view.received = true;
+        view.refresh();
+      },
+      (e) => {
+        this.views.delete(view);
+        onError(e);
+      },
+    );
+    return () => {
+      this.views.delete(view);
+      stop();
+    };
   }
 
   listenDocument(
@@ -54,20 +151,26 @@ export class RemoteDatabase implements DatabaseBackend {
       queueMicrotask(() => onError(e as Error));
       return () => {};
     }
-    let current: MapValue | null | undefined;
-    return this.connection.listen(
-      { doc: path },
-      (_reset, docs) => {
-        const last = docs[docs.length - 1];
-        if (!last) return;
-        const next = decodeDoc(last).data;
-        // A reconnection delivers only when something changed meanwhile.
-        if (current !== undefined && valuesEqual(current, next)) return;
-        current = next;
-        onNext(next);
+    let delivered: MapValue | null | undefined;
+    const view: View = {
+      server: new Map(),
+      seen: new Set(),
+      received: false,
+      refresh: () => {
+        let data: MapValue | null = view.server.get(path) ?? null;
+        for (const w of this.unseen(view)) {
+          if (w.path !== path) continue;
+          const after = applyLocally(w, data);
+          if (after !== undefined) data = after;
+        }
+        if (delivered !== undefined && valuesEqual(delivered, data)) return;
+        delivered = data;
+        onNext(data);
       },
-      onError,
-    );
+    };
+    return this.open(view, { doc: path }, onError, (_reset, docs) => {
+      for (const d of docs) view.server.set(d.path, decodeDoc(d).data);
+    });
   }
 
   listenQuery(query: QuerySpec, onNext: (d: DocEntry[]) => void, onError: (e: Error) => void): Unsubscribe {
@@ -78,32 +181,37 @@ export class RemoteDatabase implements DatabaseBackend {
       queueMicrotask(() => onError(e as Error));
       return () => {};
     }
-    const result = new Map<string, MapValue>();
-    let delivered = false;
-    return this.connection.listen(
-      { query: encodeQuery(spec) },
-      (reset, docs) => {
-        const before = reset ? new Map(result) : null;
-        if (reset) result.clear();
-        for (const d of docs) {
-          const { path, data } = decodeDoc(d);
-          if (data === null) result.delete(path);
-          else result.set(path, data);
+    let delivered: DocEntry[] | null = null;
+    const view: View = {
+      server: new Map(),
+      seen: new Set(),
+      received: false,
+      refresh: () => {
+        const result = new Map(view.server as Map<string, MapValue>);
+        for (const w of this.unseen(view)) {
+          if (parentPath(w.path) !== spec.collection) continue;
+          const after = applyLocally(w, result.get(w.path));
+          if (after === undefined) continue;
+          if (after !== null && matchesQuery(spec, w.path, after)) result.set(w.path, after);
+          else result.delete(w.path);
         }
-        if (before && delivered && sameResult(before, result)) return;
-        delivered = true;
-        onNext(sortByPath([...result].map(([path, data]) => ({ path, data }))));
+        const docs = sortByPath([...result].map(([path, data]) => ({ path, data })));
+        if (delivered && sameEntries(delivered, docs)) return;
+        delivered = docs;
+        onNext(docs);
       },
-      onError,
-    );
+    };
+    return this.open(view, { query: encodeQuery(spec) }, onError, (reset, docs) => {
+      if (reset) view.server.clear();
+      for (const d of docs) {
+        const { path, data } = decodeDoc(d);
+        if (data === null) view.server.delete(path);
+        else view.server.set(path, data);
+      }
+    });
   }
 }
 
-function sameResult(a: Map<string, MapValue>, b: Map<string, MapValue>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [path, data] of a) {
-    const other = b.get(path);
-    if (!other || !valuesEqual(data, other)) return false;
-  }
-  return true;
+function sameEntries(a: DocEntry[], b: DocEntry[]): boolean {
+  return a.length === b.length && a.every((d, i) => d.path === b[i].path && valuesEqual(d.data, b[i].data));
 }
