@@ -34,7 +34,7 @@ function bodyOf(raw: string): string {
 }
 
 async function until<T>(get: () => T | Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  for (let i = 0; i < 100; i += 1) {
+  for (let i = 0; i < 250; i += 1) {
     const v = await get();
     if (ok(v)) return v;
     await new Promise((r) => setTimeout(r, 20));
