@@ -122,6 +122,34 @@ describe('a cache object', () => {
     expect(cache.getCacheUpdate()).toBe(0);
   });
 
+  it.each(['null', '[]', '"text"'])(
+    'replaces a stored text %s that holds no map, and keeps what it takes in',
+    (text) => {
+      const { storage, cache } = cacheOf();
+      storage.set('@korvu:t1.tasks.content', text);
+      expect(cache.getCacheContent()).toEqual({});
+      cache.queueCacheUpdate([{ uid: 'A', metadata: at(1) }]);
+      expect(Object.keys(JSON.parse(storage.get('@korvu:t1.tasks.content') as string))).toEqual(['A']);
+    },
+  );
+
+  it('keeps content and update time as they were when the device refuses to store a list', () => {
+    const { storage, cache } = cacheOf();
+    cache.queueCacheUpdate([{ uid: 'A', metadata: at(1) }]);
+    let isFull = true;
+    const set = storage.set;
+    storage.set = (key, value) => (isFull && key.endsWith('.content') ? false : set(key, value));
+    cache.queueCacheUpdate([{ uid: 'B', metadata: at(2) }]);
+    cache.queueCacheUpdate([{ uid: 'A', name: 'changed', metadata: at(3) }]);
+    expect(cache.getCacheContent()).toEqual({ A: { uid: 'A', metadata: at(1) } });
+    // The next start asks again for everything after the last records kept.
+    expect(cache.getCacheUpdate()).toBe(1_000);
+    isFull = false;
+    cache.queueCacheUpdate([{ uid: 'C', metadata: at(4) }]);
+    expect(Object.keys(cache.getCacheContent())).toEqual(['A', 'C']);
+    expect(cache.getCacheUpdate()).toBe(4_000);
+  });
+
   it('queues lists that arrive while an update runs and applies them after it, in order', () => {
     const { cache } = cacheOf();
     cache.lockQueue();

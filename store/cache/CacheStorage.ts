@@ -74,7 +74,9 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
       this.storage.remove(`${this.getCacheKey()}.updated`);
       return {};
     }
-    const map = typeof content === 'object' && content !== null ? (content as Record<string, R>) : {};
+    // Only an object's text may be appended to; any other text is rewritten whole at the next update.
+    if (typeof content !== 'object' || content === null || Array.isArray(content)) return {};
+    const map = content as Record<string, R>;
     parsed.set(key, { text, content: map });
     return map;
   }
@@ -82,7 +84,7 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
   setCacheContent(content: Record<string, R>) {
     const key = `${this.getCacheKey()}.content`;
     const text = toCacheText(content);
-    this.storage.set(key, text);
+    this.write(key, text);
     parsedTexts(this.storage).set(key, { text, content: { ...content } });
   }
 
@@ -176,8 +178,14 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     }
     const entries = added.map((record) => `${JSON.stringify(record.uid)}:${toCacheText(record)}`).join(',');
     const joined = text === '{}' ? `{${entries}}` : `${text.slice(0, -1)},${entries}}`;
-    this.storage.set(key, joined);
+    this.write(key, joined);
     parsedTexts(this.storage).set(key, { text: joined, content: { ...content } });
+  }
+
+  // A refused write fails the list before its update time is written: the records it held are asked for
+  // again at the next start instead of being taken as cached.
+  private write(key: string, text: string) {
+    if (this.storage.set(key, text) === false) throw new Error("the device's storage refused the write");
   }
 }
 

@@ -15,8 +15,11 @@ export function createPlatformKeyValue(): KeyValueStore {
     set: (key, value) => {
       try {
         storage.setItem(key, value);
+        return true;
       } catch {
-        // A full storage drops the write: what it holds is only a copy of the cloud's data.
+        // A full storage drops the write; the caller learns of it, so that the cache never records an
+        // update time for records it could not keep.
+        return false;
       }
     },
     remove: (key) => storage.removeItem(key),
