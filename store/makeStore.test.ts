@@ -92,6 +92,11 @@ describe('the store', () => {
       { code: 'x', message: 'denied' },
       { exceptions: 0, messages: [['denied', 'error']] },
     ],
+    [
+      'an object without a message',
+      { code: 'permission-denied', message: undefined },
+      { exceptions: 0, messages: [['{"code":"permission-denied"}', 'error']] },
+    ],
     ['an error object', new Error('boom'), { exceptions: 1, messages: [] }],
   ])('stores and reports a failure carrying %s', (_label, error, expected) => {
     const { calls, remove } = recordingSink();

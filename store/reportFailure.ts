@@ -9,11 +9,19 @@ export function reportFailure(action: FailureAction) {
     crashReports.captureException(error);
     return;
   }
-  const message =
-    typeof error === 'object' && error !== null && 'message' in error
-      ? String((error as { message: unknown }).message)
-      : String(error);
-  crashReports.captureMessage(message, 'error');
+  crashReports.captureMessage(textOf(error), 'error');
+}
+
+function textOf(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { message } = error as { message?: unknown };
+  if (message !== undefined && message !== null) return String(message);
+  // A record without a message is sent whole rather than as "[object Object]".
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
 }
 
 export function log(text: string) {
