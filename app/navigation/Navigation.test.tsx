@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createMemoryCloud, makeStore, setCloud } from '../../store';
+import { createMemoryCloud, initialUserState, makeStore, setCloud } from '../../store';
 import { addAnalyticsSink, addCrashSink, type Span } from '../diagnostics';
 import { Navigation } from './Navigation';
 import { goBack, navigate, navigationRef, reset } from './navigationRef';
@@ -30,8 +30,10 @@ async function renderNavigation(bottomInset = 0) {
         insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
       }}
     >
-      {/* The tabs' screens read the store. */}
-      <Provider store={makeStore()}>
+      {/* The tabs' screens read the store; the settings tab sends a member without a team away. */}
+      <Provider
+        store={makeStore({ user: { ...initialUserState, current: { uid: 'u1', currentTeam: 't1' } } })}
+      >
         <Navigation />
       </Provider>
     </SafeAreaProvider>,
