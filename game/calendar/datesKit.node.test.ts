@@ -240,6 +240,26 @@ describe('locale', () => {
     expect(datesKit({ dayStartingWeek: 1, timezone: 'UTC' }).formatWeekDate('202601')).toMatch(expected);
   });
 
+  // Months as dates write them, the way every other "DD MMM" date of the app reads.
+  it.each([
+    ['de', '202610', '02 März - 08 März'],
+    ['de', '202601', '29 Dez. - 04 Jan.'],
+    ['fr', '202610', '02 mars - 08 mars'],
+    ['es', '202601', '29 dic - 04 ene'],
+  ])('in %s the label of week %s is %j', (language, weekId, label) => {
+    init(language);
+    expect(datesKit({ dayStartingWeek: 1, timezone: 'UTC' }).formatWeekDate(weekId)).toBe(label);
+  });
+
+  it('writes a week in the new language after a change, even when that week was asked before', () => {
+    init('en');
+    const kit = datesKit({ dayStartingWeek: 1, timezone: 'UTC' });
+    expect(kit.formatWeekDate('202610')).toBe('02 Mar - 08 Mar');
+    init('fr');
+    expect(kit.formatWeekDate('202610')).toBe('02 mars - 08 mars');
+    expect(kit.getStartOfWeek(DateTime.fromISO('2026-03-04', { zone: 'UTC' })).locale).toBe('fr');
+  });
+
   it.each([
     ['en', true],
     ['fr', false],

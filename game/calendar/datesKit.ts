@@ -117,7 +117,8 @@ export class DatesKit {
 
   private weekOf(date?: DateInput): WeekBounds {
     const ms = date === undefined ? Settings.now() : toMillis(date);
-    const key = `${this.dayStartingW}|${this.timezone ?? Settings.defaultZone.name}`;
+    // The locale too: the dates handed out carry it, and labels are written from them.
+    const key = `${this.dayStartingW}|${this.timezone ?? Settings.defaultZone.name}|${Settings.defaultLocale}`;
     const last = this.lastWeek;
     if (last && last.key === key && ms >= last.startMs && ms <= last.endMs) return last;
     const day = DateTime.fromMillis(ms, { zone: this.zone() }).startOf('day');
@@ -252,7 +253,8 @@ export class DatesKit {
   }
 
   formatWeekDate(weekId: string | number): string {
-    return `${this.getFirstDayOfWeek(weekId).toFormat('dd LLL')} - ${this.getLastDayOfWeek(weekId).toFormat('dd LLL')}`;
+    // The month as dates write it ("04 März", "29 Dez."), not its stand-alone form ("Mär", "Dez").
+    return `${this.getFirstDayOfWeek(weekId).toFormat('dd MMM')} - ${this.getLastDayOfWeek(weekId).toFormat('dd MMM')}`;
   }
 
   isPeriodDateUsed(date?: DateInput): boolean {

@@ -35,7 +35,8 @@ type WeekFrame = { start: number; end: number; dayStarts: number[]; dayNumbers: 
 const frames = new Map<string, WeekFrame>();
 
 function weekFrame(weekId: string | number, team: ScoredTeam): WeekFrame {
-  const key = `${weekId}|${getDayStartingWManagingNull(team)}|${team.timezone ?? Settings.defaultZone.name}`;
+  // An empty zone is no zone: the calendar then reckons in the process-wide default, and so must the key.
+  const key = `${weekId}|${getDayStartingWManagingNull(team)}|${team.timezone || Settings.defaultZone.name}`;
   let frame = frames.get(key);
   if (!frame) {
     if (frames.size >= 256) frames.clear();

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 
 import type { ScoredActivity, ScoredMember, ScoredTeam, WeekScores } from '../types';
 import {
@@ -130,6 +130,21 @@ describe('scores of an ended week', () => {
       act('u1', 100, '2026-03-16T00:00:00.000'),
     ];
     expect(scoresOf(activities, [member('u1')]).u1).toMatchObject({ score: 15 });
+  });
+
+  it('reckons a team with an empty zone in the default zone in force at each computation', () => {
+    const realZone = Settings.defaultZone;
+    const noZone = { ...team, timezone: '' };
+    // Sunday 23:30 in Paris is already Monday of the next week in Tokyo.
+    const activities = [act('u1', 10), act('u1', 5, '2026-03-15T23:30')];
+    try {
+      Settings.defaultZone = ZONE;
+      expect(computeWeekScores(WEEK, activities, [member('u1')], noZone)!.u1).toMatchObject({ score: 15 });
+      Settings.defaultZone = 'Asia/Tokyo';
+      expect(computeWeekScores(WEEK, activities, [member('u1')], noZone)!.u1).toMatchObject({ score: 10 });
+    } finally {
+      Settings.defaultZone = realZone;
+    }
   });
 
   it('is null for a week nobody played, even with members', () => {

@@ -173,6 +173,11 @@ describe('rule helpers', () => {
   it('copies only the fields of the asked mode', () => {
     const weeklyRule = { mode: 'static', days: [1], weekPeriodicity: '2', extra: 1 } as unknown as RepeatRule;
     expect(getRepeatRule(weeklyRule, 'static')).toEqual({ mode: 'static', days: [1], weekPeriodicity: '2' });
+    // A stored weekly rule without a period gives a copy without the field, which can be written back.
+    expect(getRepeatRule({ mode: 'static', days: [2] }, 'static')).toStrictEqual({
+      mode: 'static',
+      days: [2],
+    });
     expect(getRepeatRule({ mode: 'monthly', days: [3, 15] }, 'static')).toBeUndefined();
     expect(getRepeatRule({ mode: 'dynamic', days: 3 }, 'dynamic')).toEqual({ mode: 'dynamic', days: 3 });
     expect(getRepeatRule(null, 'static')).toBeUndefined();

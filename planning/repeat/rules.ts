@@ -38,7 +38,10 @@ export function weekPeriodicityOf(rule: { weekPeriodicity?: unknown } | null | u
 export function getRepeatRule(rule: RepeatRule | null | undefined, mode: string): RepeatRule | undefined {
   if (!rule || !mode || rule.mode !== mode) return undefined;
   if (rule.mode === 'static') {
-    return { mode: rule.mode, days: rule.days, weekPeriodicity: rule.weekPeriodicity } as StaticRule;
+    // An absent period stays absent: the database refuses an undefined field.
+    const copy: StaticRule = { mode: rule.mode, days: rule.days };
+    if (rule.weekPeriodicity !== undefined) copy.weekPeriodicity = rule.weekPeriodicity;
+    return copy;
   }
   return { mode: rule.mode, days: rule.days } as RepeatRule;
 }
