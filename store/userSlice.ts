@@ -209,8 +209,9 @@ export const userReducer = createReducer(initialUserState, (builder) => {
       state.loading = false;
       state.current = {};
     })
-    .addCase(logoutFailure, (state, action) => {
-      fail(state, action);
+    // The error is reported, not kept: the sign-in screen that follows must not show it.
+    .addCase(logoutFailure, (state) => {
+      state.loading = false;
       state.current = {};
     })
     .addCase(updateProfileBegin, (state) => {

@@ -110,12 +110,19 @@ describe('getCurrentUserAction', () => {
     expect(((await read(cloud, 'users/u1')).metadata?.updated as Timestamp).isEqual(writtenAt)).toBe(true);
   });
 
-  it("adopts the team's time zone for every later date", async () => {
+  const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  it.each([
+    ["the team's zone", 'Pacific/Auckland', 'Pacific/Auckland'],
+    ["the device's zone when the team has none", undefined, deviceZone],
+    ["the device's zone when this device does not know the team's", 'Mars/Olympus_Mons', deviceZone],
+  ])('adopts %s for every later date', async (_label, timezone, zone) => {
     const { cloud, store } = signedIn();
-    await setDoc(doc(cloud.db, 'teams/t1'), { timezone: 'Pacific/Auckland' });
+    Settings.defaultZone = 'Asia/Tokyo';
+    await setDoc(doc(cloud.db, 'teams/t1'), timezone ? { timezone } : {});
     await setDoc(doc(cloud.db, 'users/u1'), { uid: 'u1', email: 'ann@example.com', currentTeam: 't1' });
     await store.dispatch(getCurrentUserAction());
-    expect(DateTime.now().zoneName).toBe('Pacific/Auckland');
+    expect(DateTime.now().isValid).toBe(true);
+    expect(DateTime.now().zoneName).toBe(zone);
     expect(store.getState().user.current.currentTeam).toBe('t1');
   });
 

@@ -1,4 +1,4 @@
-import { Settings } from 'luxon';
+import { IANAZone, Settings } from 'luxon';
 
 import type { User } from './types';
 
@@ -34,9 +34,10 @@ export class CurrentUser {
     return this.user.currentTeam;
   }
 
-  // Every later date computation uses the team's zone; no zone gives back the device's.
+  // Every later date computation uses the team's zone; no zone gives back the device's. A zone this
+  // device does not know (an older time-zone table) would make every date invalid: the device's is used.
   setCurrentTimezone(zone?: string | null) {
-    Settings.defaultZone = zone || 'system';
+    Settings.defaultZone = zone && IANAZone.isValidZone(zone) ? zone : 'system';
   }
 }
 
