@@ -11,7 +11,10 @@ module.exports = defineConfig([
   {
     rules: {
       'prettier/prettier': 'warn',
-      'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration', message: 'Use an `as const` object.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use an `as const` object.' },
+      ],
       'import/no-unresolved': 'off',
     },
   },
