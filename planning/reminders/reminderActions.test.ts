@@ -105,6 +105,19 @@ describe('reminder writes', () => {
     expect(reports.exceptions).toHaveLength(0);
   });
 
+  it.each([
+    ['without an acting team', { uid: 'u1' }, 'r1'],
+    ['whose id names no document', { uid: 'u1', currentTeam: 't1' }, 'r1/x'],
+  ])('an update that cannot be built %s is a reported failure, not a crash', (_label, current, uid) => {
+    const world = dataWorld({ current });
+    const reports = recordReports();
+    expect(() => world.store.dispatch(updateReminderAction({ uid, tasks: ['k1'] }))).not.toThrow();
+    reports.remove();
+    expect(world.store.getState().reminder.error).toBeTruthy();
+    expect(world.store.getState().reminder.reminders).toEqual({});
+    expect(reports.exceptions).toHaveLength(1);
+  });
+
   it('deletes softly: the document keeps its fields, and the reminder leaves the store', async () => {
     const world = dataWorld();
     await world.store.dispatch(addReminderAction(weekly));

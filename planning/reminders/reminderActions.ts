@@ -57,9 +57,10 @@ export const updateReminderAction =
   (dispatch, getState) => {
     dispatch(updateReminderBegin());
     let update: ReminderUpdate;
-    let teamId: string;
+    let ref: ReturnType<typeof doc>;
     try {
-      teamId = actingMember(getState()).teamId;
+      const { teamId } = actingMember(getState());
+      ref = doc(getCloud().db, 'teams', teamId, 'reminders', reminder.uid);
       const { lastDone: _lastDone, metadata: _metadata, ...fields } = reminder;
       update = { ...definedOnly(fields), 'metadata.updated': serverTimestamp() };
       if (fields.date !== undefined && !(fields.date instanceof Timestamp)) {
@@ -69,7 +70,7 @@ export const updateReminderAction =
       dispatch(updateReminderFailure({ error }));
       return;
     }
-    updateDoc(doc(getCloud().db, 'teams', teamId, 'reminders', reminder.uid), update).catch(() => {
+    updateDoc(ref, update).catch(() => {
       // The live listener brings the stored version back.
     });
     dispatch(updateReminderSuccess({ reminder: update }));
