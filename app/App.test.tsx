@@ -8,6 +8,14 @@ import { createMemoryCloud, createMemoryKeyValue, setCloud, setKeyValue } from '
 import { App } from './App';
 import { activeLeafName, navigationRef } from './navigation';
 import { getAppStore, hideSplash } from './root';
+import { resetResourcesForTests } from './root/startupResources';
+
+// Lets a test hold the fonts back; otherwise they load at once.
+let mockFontsLoading: Promise<void> | null = null;
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: () => mockFontsLoading ?? Promise.resolve(),
+}));
 
 async function onboardingShown() {
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
@@ -30,6 +38,37 @@ describe('the root view', () => {
   afterAll(() => {
     hideSplash();
     setCloud(null);
+  });
+
+  // Runs first: the resources load once per process, and here the fonts are held back.
+  it('asks nothing of the cloud until the fonts and the splash picture are ready', async () => {
+    resetResourcesForTests();
+    let finishFonts!: () => void;
+    mockFontsLoading = new Promise<void>((resolve) => (finishFonts = resolve));
+    const asked: string[] = [];
+    const cloud = createMemoryCloud();
+    setCloud(
+      new Proxy(cloud, {
+        get(target, property, receiver) {
+          asked.push(String(property));
+          return Reflect.get(target, property, receiver);
+        },
+      }),
+    );
+    try {
+      render(<App />);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(navigationRef.isReady()).toBe(false);
+      expect(asked).toEqual([]);
+
+      await act(async () => finishFonts());
+      await onboardingShown();
+      // The session controller and the team data loader exist from now on.
+      expect(asked).toContain('auth');
+    } finally {
+      mockFontsLoading = null;
+      setCloud(cloud);
+    }
   });
 
   it('draws the navigation map on Onboarding once its resources are ready', async () => {
