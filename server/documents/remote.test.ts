@@ -1,6 +1,9 @@
+import WebSocket from 'ws';
+
 import {
   Timestamp,
   collection,
+  createRemoteCloud,
   doc,
   getDoc,
   getDocs,
@@ -14,6 +17,7 @@ import {
   where,
   writeBatch,
   type DocumentData,
+  type WebSocketLike,
 } from '../../store/cloud';
 import { startCutProxy } from '../testing/cutProxy';
 import { eventually, remoteClient, startTempServer, type TempServer } from '../testing/tempServer';
@@ -40,7 +44,7 @@ describe('two clients', () => {
     await setDoc(doc(a.db, team('t1'), 'tasks', 'x'), { name: 'dishes' });
     await setDoc(doc(a.db, team('t1'), 'tasks', 'y'), { name: 'floor' });
 
-    await eventually(() => expect(seenByA).toEqual([undefined, { name: 'Home' }]));
+    await eventually(() => expect(seenByA).toStrictEqual([undefined, { name: 'Home' }]));
     await eventually(() => expect(seenByB).toEqual([[], ['dishes'], ['dishes', 'floor']]));
   });
 
@@ -136,6 +140,29 @@ describe('a client whose connection is cut', () => {
     }
   });
 
+  it('notices a connection that went silent and reconnects', async () => {
+    const proxy = await startCutProxy(server.url);
+    const a = createRemoteCloud({
+      url: proxy.url,
+      WebSocket: WebSocket as unknown as WebSocketLike,
+      backoffMs: { initial: 20, max: 200 },
+      heartbeatMs: 100,
+    });
+    try {
+      const seen: unknown[] = [];
+      onSnapshot(doc(a.db, 'c/x'), (s) => seen.push(s.data()?.v));
+      await eventually(() => expect(seen).toStrictEqual([undefined]));
+      proxy.freeze();
+      const write = setDoc(doc(a.db, 'c/x'), { v: 1 });
+      await write;
+      await setDoc(doc(server.client().db, 'c/x'), { v: 2 });
+      await eventually(() => expect(seen[seen.length - 1]).toBe(2));
+    } finally {
+      a.close();
+      await proxy.close();
+    }
+  });
+
   it('applies each commit exactly once when the cut falls between apply and acknowledgement', async () => {
     const proxy = await startCutProxy(server.url);
     const a = remoteClient(proxy.url);
@@ -173,7 +200,7 @@ describe('writes not yet applied', () => {
         changed.push(s.docs.map((d) => d.id)),
       );
       onSnapshot(doc(a.db, 'teams/t1'), (s) => team.push(s.data()?.metadata?.updated));
-      await eventually(() => expect([changed, team]).toEqual([[[]], [undefined]]));
+      await eventually(() => expect([changed, team]).toStrictEqual([[[]], [undefined]]));
 
       proxy.cut();
       const writes = [
@@ -182,7 +209,7 @@ describe('writes not yet applied', () => {
         setDoc(doc(a.db, 'teams/t1'), { metadata: { updated: serverTimestamp() } }),
       ];
       await eventually(() => expect(changed[changed.length - 1]).toEqual(['device']));
-      expect(team).toEqual([undefined, null]);
+      expect(team).toStrictEqual([undefined, null]);
 
       await Promise.all(writes);
       await eventually(() => expect(changed[changed.length - 1]).toEqual(['device', 'server']));

@@ -128,6 +128,10 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
       return;
     }
     const msg = parsed.data;
+    if (msg.kind === ClientKind.ping) {
+      reply(msg.id, null);
+      return;
+    }
     if (msg.kind === ClientKind.auth) {
       gate = gate.then(() => authenticate(msg));
       return;

@@ -47,6 +47,7 @@ export const clientMessage = z.discriminatedUnion('kind', [
       .optional(),
   }),
   z.object({ kind: z.literal(ClientKind.call), id, name: z.string().min(1).max(200), data: z.unknown() }),
+  z.object({ kind: z.literal(ClientKind.ping), id }),
 ]);
 
 export type InboundMessage = z.infer<typeof clientMessage>;

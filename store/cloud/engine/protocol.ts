@@ -13,6 +13,8 @@ export const ClientKind = {
   unlisten: 'unlisten',
   commit: 'commit',
   call: 'call',
+  /** Answered at once; lets a client find out that its connection died without closing. */
+  ping: 'ping',
 } as const;
 export type ClientMessageKind = (typeof ClientKind)[keyof typeof ClientKind];
 
@@ -47,7 +49,8 @@ export type ClientMessage =
   | { kind: 'listen'; id: number; target: ListenTarget }
   | { kind: 'unlisten'; id: number }
   | { kind: 'commit'; id: number; commitId: string; writes: WireWrite[] }
-  | { kind: 'call'; id: number; name: string; data: Json };
+  | { kind: 'call'; id: number; name: string; data: Json }
+  | { kind: 'ping'; id: number };
 
 export type ServerMessage =
   | { kind: 'reply'; id: number; data: Json }

@@ -156,7 +156,7 @@ describe('live listeners of the memory database', () => {
     stop();
     await setDoc(r, { name: 'C' });
     await flush();
-    expect(seen).toEqual([undefined, { name: 'A' }, { name: 'B' }, undefined]);
+    expect(seen).toStrictEqual([undefined, { name: 'A' }, { name: 'B' }, undefined]);
   });
 
   it('deliver the whole result of a query as documents start and stop matching', async () => {

@@ -37,6 +37,8 @@ export type ConnectionOptions = {
   tokens?: TokenSource;
   /** First and longest wait between reconnection attempts. */
   backoffMs?: { initial: number; max: number };
+  /** After this long without a message the client pings; without an answer as long again, it reconnects. */
+  heartbeatMs?: number;
 };
 
 type Request = {
@@ -78,6 +80,9 @@ export class Connection {
   private readonly stopTokens: Unsubscribe | null;
   private readonly WebSocketClass: WebSocketLike;
   private readonly url: string;
+  private lastHeard = 0;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private pingSentAt: number | null = null;
 
   constructor(private readonly options: ConnectionOptions) {
     const ctor = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketLike }).WebSocket;
@@ -102,6 +107,7 @@ export class Connection {
 
   private async opened(socket: Socket): Promise<void> {
     this.attempt = 0;
+    this.watch(socket);
     if (this.options.tokens) {
       let token: string | null = null;
       try {
@@ -122,10 +128,38 @@ export class Connection {
     }
   }
 
+  // A connection can die without a close (a phone changing networks): silence makes the client ask,
+  // and a question left unanswered counts as a lost connection.
+  private watch(socket: Socket): void {
+    const every = this.options.heartbeatMs ?? 25_000;
+    this.lastHeard = Date.now();
+    this.pingSentAt = null;
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = setInterval(
+      () => {
+        if (socket !== this.socket) return;
+        const now = Date.now();
+        if (this.pingSentAt !== null && now - this.pingSentAt >= every) {
+          socket.onclose = null;
+          socket.onmessage = null;
+          socket.close(4001, 'no answer');
+          this.lost(socket);
+        } else if (this.pingSentAt === null && now - this.lastHeard >= every) {
+          this.pingSentAt = now;
+          this.write({ kind: 'ping', id: 0 });
+        }
+      },
+      Math.max(10, Math.floor(every / 4)),
+    );
+    (this.heartbeat as { unref?: () => void }).unref?.();
+  }
+
   private lost(socket: Socket): void {
     if (socket !== this.socket) return;
     this.socket = null;
     this.ready = false;
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
     for (const [id, r] of this.requests) {
       if (r.sent && !r.resend) {
         this.requests.delete(id);
@@ -143,6 +177,8 @@ export class Connection {
   }
 
   private received(data: unknown): void {
+    this.lastHeard = Date.now();
+    this.pingSentAt = null;
     let msg: ServerMessage;
     try {
       msg = JSON.parse(String(data)) as ServerMessage;
@@ -230,6 +266,8 @@ export class Connection {
     if (this.closed) return;
     this.closed = true;
     this.stopTokens?.();
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.socket?.close(1000, 'closed');

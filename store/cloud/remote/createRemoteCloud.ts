@@ -23,6 +23,7 @@ export type RemoteCloudOptions = {
   keyValue?: KeyValueStore;
   fetch?: FetchLike;
   backoffMs?: { initial: number; max: number };
+  heartbeatMs?: number;
   /** Services that come from elsewhere (files, remote configuration) or stand-ins of tests. */
   auth?: Auth;
   functions?: Functions;
@@ -57,6 +58,7 @@ export function createRemoteCloud(options: RemoteCloudOptions): RemoteCloud {
     WebSocket: options.WebSocket,
     tokens: hasTokens(auth) ? auth : undefined,
     backoffMs: options.backoffMs,
+    heartbeatMs: options.heartbeatMs,
   });
   const database = new RemoteDatabase(connection);
   const cloud: RemoteCloud = {
