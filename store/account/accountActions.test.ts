@@ -257,6 +257,20 @@ describe('social sign-in', () => {
     expect(cloud.auth.currentUser?.displayName).toBe('Ann Lee');
   });
 
+  it.each([
+    ['no name, as on a later authorisation', null, null],
+    ['a given name only', { givenName: 'Ann', familyName: null }, 'Ann'],
+  ])('names the account from an Apple answer with %s', async (_label, fullName, displayName) => {
+    setAppleSignInKit({ signIn: async () => ({ identityToken: 'apple-token', fullName }) });
+    const { cloud, store } = dataWorld({
+      current: {},
+      accounts: [{ uid: 'a1', providers: { 'apple.com': 'apple-token' } }],
+    });
+    await store.dispatch(loginAppleAction());
+    expect(cloud.auth.currentUser?.uid).toBe('a1');
+    expect(cloud.auth.currentUser?.displayName || null).toBe(displayName);
+  });
+
   it('never reports an Apple failure', async () => {
     setAppleSignInKit({ signIn: () => Promise.reject(new Error('cancelled')) });
     jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -183,8 +183,10 @@ export const loginAppleAction = (): AppThunk<Promise<void>> => async (dispatch) 
     const auth = getCloud().auth;
     const credential = new OAuthProvider('apple.com').credential({ idToken: apple.identityToken, rawNonce });
     const answer = await signInWithCredential(auth, credential);
-    if (!answer.user.displayName) {
-      const name = `${apple.fullName?.givenName ?? ''} ${apple.fullName?.familyName ?? ''}`;
+    // Apple gives the name on the first authorisation only; a blank name would pass for a chosen one
+    // and skip the profile set-up.
+    const name = [apple.fullName?.givenName, apple.fullName?.familyName].filter(Boolean).join(' ').trim();
+    if (!answer.user.displayName && name) {
       await updateProfile(answer.user, { displayName: name });
     }
     dispatch(loginSocialSuccess({ user: answer }));
