@@ -7,7 +7,7 @@ import { createMemoryKeyValue } from '../keyValue';
 import { getCurrentUser } from '../user/CurrentUser';
 import { setCurrentUserAction } from '../user/existingActions';
 import { LAST_CONNEXION_KEY, TeamLoader } from './teamLoader';
-import { dataWorld, settle, type DataWorld } from './testing';
+import { dataWorld, recordReports, settle, type DataWorld } from './testing';
 
 const seconds = (ms: number) => Timestamp.fromMillis(ms);
 const live = (ms: number) => ({ created: seconds(ms), updated: seconds(ms), deleted: null });
@@ -243,6 +243,30 @@ describe('live deliveries', () => {
       'u3',
     ]);
     expect(world.traffic.queries.filter((q) => q.collection === 'users')).toHaveLength(1);
+  });
+});
+
+describe('a failed read of the changed members', () => {
+  it('is logged, and the team data still loads; the next team delivery reads them again', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    const { backend } = world.cloud.db;
+    const runQuery = backend.runQuery;
+    let isFailing = true;
+    backend.runQuery = (spec) =>
+      isFailing && spec.collection === 'users' ? Promise.reject(new Error('offline')) : runQuery(spec);
+    const reports = recordReports();
+    const loader = await started(world);
+    reports.remove();
+    expect(reports.messages.some(([text]) => text.includes('offline'))).toBe(true);
+    expect(Object.keys(world.store.getState().task.tasks)).toEqual(['k1']);
+    expect(Object.keys(world.store.getState().activity.activities)).toEqual(['a1']);
+    expect(loader.usersReady).toBe(true);
+
+    isFailing = false;
+    await updateDoc(doc(world.cloud.db, 'teams/t1'), { name: 'Home' });
+    await settle(10);
+    expect(Object.keys(world.store.getState().user.users).sort()).toEqual(['u1', 'u2']);
   });
 });
 

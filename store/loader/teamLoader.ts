@@ -215,8 +215,14 @@ export class TeamLoader {
     this.store.dispatch(setTeamExistingAction(team));
 
     const index = data.users;
-    if (index && typeof index === 'object')
-      await this.applyMemberIndex(index as Record<string, IndexEntry>, teamId, generation);
+    try {
+      if (index && typeof index === 'object')
+        await this.applyMemberIndex(index as Record<string, IndexEntry>, teamId, generation);
+    } catch (error) {
+      // The members keep their cached records and are read again at the next delivery (the cache's time
+      // did not move); the team's data must not wait for a document that may change only in weeks.
+      log(`Loader: members read failed: ${describe(error)}`);
+    }
     if (!this.isCurrent(generation)) return;
     if (!this.usersReady) {
       this.usersReady = true;
