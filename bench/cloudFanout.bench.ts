@@ -10,84 +10,23 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
 import {
-  Timestamp,
-  collection,
-  createRemoteCloud,
-  doc,
-  onSnapshot,
-  query,
-  serverTimestamp,
-  setDoc,
-  where,
-  type RemoteCloud,
-  type WebSocketLike,
-} from '../store/cloud';
+  PACE_MS,
+  PAD,
+  PER_TEAM,
+  TEAMS,
+  WARMUP,
+  WRITES,
+  korvuFanout,
+  pause,
+  waitFor,
+  type Latencies,
+} from './cloudFanoutLoad';
 import { startServerThread } from './cloudThread';
 import { percentile, report } from './harness';
 
-const TEAMS = 100;
-const PER_TEAM = 10;
-const WRITES = 1500;
-const WARMUP = 200;
-const PACE_MS = 4;
-const PAD = 'x'.repeat(160);
-
-type Latencies = number[];
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function waitFor(check: () => boolean, what: string, timeoutMs = 60_000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!check()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await pause(10);
-  }
-}
-
-async function korvuFanout(dir: string): Promise<Latencies> {
+async function korvuOnThread(dir: string): Promise<Latencies> {
   const server = await startServerThread('korvu', dir);
-  const sentAt = new Map<number, number>();
-  const latencies: Latencies = [];
-  const clients: RemoteCloud[] = [];
-  let ready = 0;
-  const since = Timestamp.fromMillis(Date.now() - 1000);
-  for (let i = 0; i < TEAMS * PER_TEAM; i += 1) {
-    const c = createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike });
-    clients.push(c);
-    const acts = collection(c.db, 'teams', `t${i % TEAMS}`, 'activities');
-    let seen = 0;
-    let first = true;
-    onSnapshot(query(acts, where('metadata.updated', '>', since)), (snap) => {
-      if (first) {
-        first = false;
-        ready += 1;
-      }
-      const now = performance.now();
-      for (const d of snap.docs) {
-        const seq = d.data().seq as number;
-        if (seq > seen) {
-          seen = seq;
-          const t0 = sentAt.get(seq);
-          if (t0 !== undefined && seq > WARMUP) latencies.push(now - t0);
-        }
-      }
-    });
-  }
-  await waitFor(() => ready === TEAMS * PER_TEAM, 'listeners');
-  const writer = createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike });
-  const writes: Promise<void>[] = [];
-  for (let seq = 1; seq <= WRITES; seq += 1) {
-    const ref = doc(writer.db, 'teams', `t${seq % TEAMS}`, 'activities', `a${seq % 3}`);
-    sentAt.set(seq, performance.now());
-    writes.push(setDoc(ref, { seq, pad: PAD, metadata: { updated: serverTimestamp(), deleted: null } }));
-    await pause(PACE_MS);
-  }
-  await Promise.all(writes);
-  await waitFor(() => latencies.length >= (WRITES - WARMUP) * PER_TEAM, 'deliveries', 10_000).catch(
-    () => undefined,
-  );
-  writer.close();
-  for (const c of clients) c.close();
+  const latencies = await korvuFanout([server.url], server.url);
   await server.stop();
   return latencies;
 }
@@ -140,7 +79,7 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'korvu-bench-fanout-'));
   try {
     const baseline = await bareFanout();
-    const korvu = await korvuFanout(dir);
+    const korvu = await korvuOnThread(dir);
     const expected = (WRITES - WARMUP) * PER_TEAM;
     console.log(`deliveries: ${korvu.length} of ${expected} (baseline ${baseline.length})`);
     report('fan-out p50', percentile(korvu, 50), percentile(baseline, 50), 'ms', 'informative');

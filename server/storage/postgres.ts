@@ -58,26 +58,48 @@ CREATE INDEX IF NOT EXISTS changes_at ON changes (at);
 `;
 
 // Every write of a commit in one statement (one round trip); the notification leaves at COMMIT.
-const FLUSH = `
-WITH
-  up AS (
-    INSERT INTO documents (path, parent, data, updated, current_team)
-    SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::text[])
+// Each part takes its values as arrays; a commit sends only the parts it needs.
+const FLUSH_PARTS = [
+  (p: (i: number) => string) => `INSERT INTO documents (path, parent, data, updated, current_team)
+    SELECT * FROM unnest(${p(0)}::text[], ${p(1)}::text[], ${p(2)}::text[], ${p(3)}::bigint[], ${p(4)}::text[])
     ON CONFLICT (path) DO UPDATE
-    SET data = excluded.data, updated = excluded.updated, current_team = excluded.current_team),
-  gone AS (DELETE FROM documents WHERE path = ANY($6::text[])),
-  rput AS (
-    INSERT INTO records (kind, id, value) SELECT * FROM unnest($7::text[], $8::text[], $9::text[])
-    ON CONFLICT (kind, id) DO UPDATE SET value = excluded.value),
-  rgone AS (DELETE FROM records WHERE (kind, id) IN (SELECT * FROM unnest($10::text[], $11::text[]))),
-  done AS (
-    INSERT INTO commits (id, seconds, nanos) SELECT * FROM unnest($12::text[], $13::bigint[], $14::int[])
-    ON CONFLICT (id) DO NOTHING),
-  clock AS (
-    INSERT INTO meta (key, value) SELECT 'lastServerTime', $15::text WHERE $15::text IS NOT NULL
-    ON CONFLICT (key) DO UPDATE SET value = excluded.value),
-  fed AS (INSERT INTO changes (docs) SELECT $16::text WHERE $16::text IS NOT NULL RETURNING seq)
-SELECT seq, pg_notify('${CHANGES_CHANNEL}', seq::text) FROM fed`;
+    SET data = excluded.data, updated = excluded.updated, current_team = excluded.current_team`,
+  (p: (i: number) => string) => `DELETE FROM documents WHERE path = ANY(${p(0)}::text[])`,
+  (p: (i: number) => string) => `INSERT INTO records (kind, id, value)
+    SELECT * FROM unnest(${p(0)}::text[], ${p(1)}::text[], ${p(2)}::text[])
+    ON CONFLICT (kind, id) DO UPDATE SET value = excluded.value`,
+  (p: (i: number) => string) =>
+    `DELETE FROM records WHERE (kind, id) IN (SELECT * FROM unnest(${p(0)}::text[], ${p(1)}::text[]))`,
+  (p: (i: number) => string) => `INSERT INTO commits (id, seconds, nanos)
+    SELECT * FROM unnest(${p(0)}::text[], ${p(1)}::bigint[], ${p(2)}::int[]) ON CONFLICT (id) DO NOTHING`,
+  (p: (i: number) => string) => `INSERT INTO meta (key, value) VALUES ('lastServerTime', ${p(0)}::text)
+    ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+  (p: (i: number) => string) => `INSERT INTO changes (docs) VALUES (${p(0)}::text) RETURNING seq`,
+] as const;
+const CHANGES_PART = FLUSH_PARTS.length - 1;
+
+const flushStatements = new Map<number, string>();
+
+/** The statement of the parts in `mask`; the changes part, when there, gives the sequence number and notifies. */
+function flushStatement(mask: number, arity: readonly number[]): string {
+  const known = flushStatements.get(mask);
+  if (known) return known;
+  let next = 1;
+  const parts: string[] = [];
+  FLUSH_PARTS.forEach((part, i) => {
+    if (!(mask & (1 << i))) return;
+    const first = next;
+    next += arity[i];
+    parts.push(`w${i} AS (${part((k) => `$${first + k}`)})`);
+  });
+  const tail =
+    mask & (1 << CHANGES_PART)
+      ? `SELECT seq, pg_notify('${CHANGES_CHANNEL}', seq::text) FROM w${CHANGES_PART}`
+      : 'SELECT NULL::bigint AS seq WHERE false';
+  const text = `WITH ${parts.join(',\n')}\n${tail}`;
+  flushStatements.set(mask, text);
+  return text;
+}
 
 /** Errors after which the whole transaction may run again: nothing of it was committed. */
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -460,27 +482,36 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         const recordDeletes = [...records.values()].filter((r) => r.value === null);
         const list = [...commits];
         const t = serverTime as Timestamp | null;
+        const deletes = [...docs.values()].filter((c) => c.after === null).map((c) => c.path);
+        const groups: unknown[][] = [
+          cols.length
+            ? [
+                cols.map((x) => x.c.path),
+                cols.map((x) => parentPath(x.c.path)),
+                cols.map((x) => x.c.encoded ?? encodeDocument(x.c.after as MapValue)),
+                cols.map((x) => x.updated),
+                cols.map((x) => x.team),
+              ]
+            : [],
+          deletes.length ? [deletes] : [],
+          recordPuts.length
+            ? [recordPuts.map((r) => r.kind), recordPuts.map((r) => r.id), recordPuts.map((r) => r.value)]
+            : [],
+          recordDeletes.length ? [recordDeletes.map((r) => r.kind), recordDeletes.map((r) => r.id)] : [],
+          list.length
+            ? [list.map(([id]) => id), list.map(([, x]) => x.seconds), list.map(([, x]) => x.nanoseconds)]
+            : [],
+          t ? [JSON.stringify([t.seconds, t.nanoseconds])] : [],
+          changes.length ? [encodeChanges(changes)] : [],
+        ];
+        const mask = groups.reduce<number>((m, g, i) => (g.length ? m | (1 << i) : m), 0);
         const { rows } = await client.query<{ seq: string }>({
-          name: 'korvu-flush',
-          text: FLUSH,
-          values: [
-            cols.map((x) => x.c.path),
-            cols.map((x) => parentPath(x.c.path)),
-            cols.map((x) => x.c.encoded ?? encodeDocument(x.c.after as MapValue)),
-            cols.map((x) => x.updated),
-            cols.map((x) => x.team),
-            [...docs.values()].filter((c) => c.after === null).map((c) => c.path),
-            recordPuts.map((r) => r.kind),
-            recordPuts.map((r) => r.id),
-            recordPuts.map((r) => r.value),
-            recordDeletes.map((r) => r.kind),
-            recordDeletes.map((r) => r.id),
-            list.map(([id]) => id),
-            list.map(([, x]) => x.seconds),
-            list.map(([, x]) => x.nanoseconds),
-            t ? JSON.stringify([t.seconds, t.nanoseconds]) : null,
-            changes.length ? encodeChanges(changes) : null,
-          ],
+          name: `korvu-flush-${mask}`,
+          text: flushStatement(
+            mask,
+            groups.map((g) => g.length),
+          ),
+          values: groups.flat(),
         });
         if (rows.length) {
           seq = Number(rows[0].seq);
