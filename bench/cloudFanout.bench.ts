@@ -75,13 +75,20 @@ async function bareFanout(): Promise<Latencies> {
   return latencies;
 }
 
+const ROUNDS = 3;
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'korvu-bench-fanout-'));
   try {
-    const baseline = await bareFanout();
-    const korvu = await korvuOnThread(dir);
-    const expected = (WRITES - WARMUP) * PER_TEAM;
-    console.log(`deliveries: ${korvu.length} of ${expected} (baseline ${baseline.length})`);
+    // Rounds alternate so that a change in the machine's load weighs on both sides alike.
+    const baseline: Latencies = [];
+    const korvu: Latencies = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      baseline.push(...(await bareFanout()));
+      korvu.push(...(await korvuOnThread(join(dir, `round${round}`))));
+    }
+    const expected = (WRITES - WARMUP) * PER_TEAM * ROUNDS;
+    console.log(`${ROUNDS} rounds; deliveries: ${korvu.length} of ${expected} (baseline ${baseline.length})`);
     report('fan-out p50', percentile(korvu, 50), percentile(baseline, 50), 'ms', 'informative');
     const ratio = report('fan-out p99', percentile(korvu, 99), percentile(baseline, 99), 'ms', '<= 3');
     if (ratio > 3 || korvu.length < expected) process.exitCode = 1;

@@ -9,7 +9,7 @@ import {
   type MapValue,
   type QuerySpec,
 } from '../../store/cloud/engine';
-import type { AccessOperation, Authorize } from '../core/hooks';
+import { allowAll, type AccessOperation, type Authorize } from '../core/hooks';
 import type { Storage } from '../storage/types';
 
 export type ListenerOwner = {
@@ -30,6 +30,8 @@ type Listener = {
   pending: Change[][];
   active: boolean;
   chain: Promise<void>;
+  /** Deliveries waiting in `chain`. */
+  queued: number;
 };
 
 export type ListenerDeps = { storage: Storage; authorize: () => Authorize; now: () => number };
@@ -107,8 +109,19 @@ export function createListenerRegistry(deps: ListenerDeps) {
     if (docs.length === 0) return;
     // The commit ids let the client drop its own pending copy of these writes.
     const commits = [...new Set(changes.map((c) => c.commitId).filter((id): id is string => Boolean(id)))];
+    const text = snapshotText(l.id, false, docs, commits);
+    // Without access checks, and with nothing queued before it, the delivery goes out at once.
+    if (deps.authorize() === allowAll && l.queued === 0) {
+      if (l.active) l.owner.sendRaw(text);
+      return;
+    }
+    l.queued += 1;
     l.chain = l.chain.then(async () => {
-      if (l.active && (await allowed(l))) l.owner.sendRaw(snapshotText(l.id, false, docs, commits));
+      try {
+        if (l.active && (await allowed(l))) l.owner.sendRaw(text);
+      } finally {
+        l.queued -= 1;
+      }
     });
   }
 
@@ -139,6 +152,7 @@ export function createListenerRegistry(deps: ListenerDeps) {
         pending: [],
         active: true,
         chain: Promise.resolve(),
+        queued: 1,
       };
       const index = indexOf(l);
       let set = index.get(keyOf(l));
@@ -160,6 +174,7 @@ export function createListenerRegistry(deps: ListenerDeps) {
           if (!l.active) return;
           owner.sendRaw(snapshotText(id, true, docs));
           l.ready = true;
+          l.queued -= 1;
           // Commits made while the first result was read: re-applying them is harmless.
           for (const changes of l.pending.splice(0)) deliver(l, changes);
         } catch (e) {

@@ -36,7 +36,8 @@ type View = {
   /** Pending commits whose effect the server's documents already hold. */
   seen: Set<string>;
   received: boolean;
-  refresh(): void;
+  /** `changed`: the server sent a change, so there is no need to compare with the last delivery. */
+  refresh(changed?: boolean): void;
 };
 
 const PENDING = new PendingTimestamp();
@@ -127,7 +128,7 @@ export class RemoteDatabase implements DatabaseBackend {
         // copy stays until the acknowledgement.
         for (const id of commits) view.seen.add(id);
         view.received = true;
-        view.refresh();
+        view.refresh(!isReset && this.pending.length === 0);
       },
       (e) => {
         this.views.delete(view);
@@ -186,9 +187,13 @@ export class RemoteDatabase implements DatabaseBackend {
       server: new Map(),
       seen: new Set(),
       received: false,
-      refresh: () => {
-        const result = new Map(view.server as Map<string, MapValue>);
-        for (const w of this.unseen(view)) {
+      refresh: (changed = false) => {
+        const unseen = this.unseen(view);
+        const result =
+          unseen.length > 0
+            ? new Map(view.server as Map<string, MapValue>)
+            : (view.server as Map<string, MapValue>);
+        for (const w of unseen) {
           if (parentPath(w.path) !== spec.collection) continue;
           const after = applyLocally(w, result.get(w.path));
           if (after === undefined) continue;
@@ -196,7 +201,7 @@ export class RemoteDatabase implements DatabaseBackend {
           else result.delete(w.path);
         }
         const docs = sortByPath([...result].map(([path, data]) => ({ path, data })));
-        if (delivered && sameEntries(delivered, docs)) return;
+        if (!changed && delivered && sameEntries(delivered, docs)) return;
         delivered = docs;
         onNext(docs);
       },
