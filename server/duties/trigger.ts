@@ -1,11 +1,12 @@
-// The duties that run inside every client commit, in its transaction: member index and
-// administrators, reminders of logged chores, and the last change of each team for archiving.
+// The duties that run inside every client commit, in its transaction: server times on `metadata.updated`,
+// member index and administrators, reminders of logged chores, and the last change of each team for archiving.
 import { valuesEqual, type Change, type Value } from '../../store/cloud/engine';
 import type { CommitTrigger } from '../core/hooks';
 import { recordTouches } from './archive';
 import { metaOf } from './docs';
 import { keepMembers } from './memberChanges';
 import { keepReminders } from './reminderHook';
+import { keepServerTimes } from './serverTimes';
 import { DutyView } from './view';
 
 export type DutiesTriggerOptions = {
@@ -31,6 +32,7 @@ function calendarChanged(c: Change): boolean {
 export function createDutiesTrigger(options: DutiesTriggerOptions): CommitTrigger {
   return async ({ changes, tx, time }) => {
     const view = new DutyView(tx, time, changes);
+    await keepServerTimes(view, changes);
     await keepMembers(view, changes);
     await keepReminders(view, changes);
     await recordTouches(tx.records, changes, options.now());
