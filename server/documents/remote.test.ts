@@ -16,6 +16,7 @@ import {
   updateDoc,
   where,
   writeBatch,
+  type Auth,
   type DocumentData,
   type WebSocketLike,
 } from '../../store/cloud';
@@ -160,6 +161,36 @@ describe('a client whose connection is cut', () => {
     } finally {
       a.close();
       await proxy.close();
+    }
+  });
+
+  it('waits for a token rather than reopening its listeners anonymously', async () => {
+    server.setAuthenticate(async (token) => ({ uid: token }));
+    server.setAuthorize(({ identity }) =>
+      identity ? { allowed: true } : { allowed: false, reason: 'sign in' },
+    );
+    let failures = 2;
+    const tokens = {
+      async getAccessToken() {
+        if (failures-- > 0) throw new Error('offline');
+        return 'ann';
+      },
+      onAccessToken: () => () => {},
+    };
+    const a = createRemoteCloud({
+      url: server.url,
+      WebSocket: WebSocket as unknown as WebSocketLike,
+      backoffMs: { initial: 20, max: 200 },
+      auth: tokens as unknown as Auth,
+    });
+    try {
+      const onError = jest.fn();
+      const seen: unknown[] = [];
+      onSnapshot(doc(a.db, 'c/x'), (s) => seen.push(s.exists()), onError);
+      await eventually(() => expect(seen).toEqual([false]));
+      expect(onError).not.toHaveBeenCalled();
+    } finally {
+      a.close();
     }
   });
 

@@ -106,18 +106,25 @@ export class Connection {
   }
 
   private async opened(socket: Socket): Promise<void> {
-    this.attempt = 0;
     this.watch(socket);
     if (this.options.tokens) {
-      let token: string | null = null;
+      let token: string | null;
       try {
         token = await this.options.tokens.getAccessToken();
       } catch {
-        token = null;
+        // No token for now (offline renewal): going on anonymous would get the listeners refused for
+        // good, so this connection is dropped and tried again later.
+        if (socket === this.socket) {
+          socket.onclose = null;
+          socket.close(4002, 'no token');
+          this.lost(socket);
+        }
+        return;
       }
       if (socket !== this.socket) return;
       this.sendAuth(token);
     }
+    this.attempt = 0;
     this.ready = true;
     for (const [id, l] of this.listeners) this.write({ kind: 'listen', id, target: l.target });
     for (const r of [...this.requests.values()].sort((a, b) => a.message.id - b.message.id)) {
