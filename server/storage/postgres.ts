@@ -224,9 +224,12 @@ export type PostgresOptions = {
 export async function openPostgresStorage(options: PostgresOptions): Promise<PostgresStorage> {
   const log = options.log ?? ((line: string) => console.error(line));
   const retentionMs = options.changeRetentionMs ?? 3600 * 1000;
-  const pool = new pg.Pool({ connectionString: options.url, max: (options.poolSize ?? 8) + 1 });
+  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 8 });
+  // Transactions run one at a time: one connection, which sends a statement without waiting for the
+  // answer to the one before.
+  const txPool = new pg.Pool({ connectionString: options.url, max: 1, pipeline: true });
   // An idle connection that breaks is replaced by the pool; without a handler it would end the process.
-  pool.on('error', (e) => log(`PostgreSQL connection lost: ${e.message}`));
+  for (const p of [pool, txPool]) p.on('error', (e) => log(`PostgreSQL connection lost: ${e.message}`));
 
   {
     const client = await pool.connect();
@@ -238,7 +241,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     } catch (e) {
       await client.query('ROLLBACK').catch(() => undefined);
       client.release();
-      await pool.end();
+      await Promise.all([pool.end(), txPool.end()]);
       throw e;
     }
     client.release();
@@ -374,12 +377,12 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
   try {
     await connectListener(true);
   } catch (e) {
-    await pool.end();
+    await Promise.all([pool.end(), txPool.end()]);
     throw e;
   }
 
   async function attempt<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    const client = await pool.connect();
+    const client = await txPool.connect();
     let broken = false;
     try {
       // One round trip: begin, wait for the commit lock, learn the latest server time and what
@@ -505,20 +508,28 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
           changes.length ? [encodeChanges(changes)] : [],
         ];
         const mask = groups.reduce<number>((m, g, i) => (g.length ? m | (1 << i) : m), 0);
-        const { rows } = await client.query<{ seq: string }>({
-          name: `korvu-flush-${mask}`,
-          text: flushStatement(
-            mask,
-            groups.map((g) => g.length),
-          ),
-          values: groups.flat(),
-        });
-        if (rows.length) {
-          seq = Number(rows[0].seq);
-          ownPending = seq;
-        }
-      }
-      await client.query('COMMIT');
+        // The COMMIT goes out behind the writes without waiting for them (the connection pipelines);
+        // when the writes fail, PostgreSQL turns that COMMIT into a rollback.
+        const [flushed, committed] = await Promise.allSettled([
+          client
+            .query<{ seq: string }>({
+              name: `korvu-flush-${mask}`,
+              text: flushStatement(
+                mask,
+                groups.map((g) => g.length),
+              ),
+              values: groups.flat(),
+            })
+            .then((r) => {
+              if (r.rows.length) ownPending = Number(r.rows[0].seq);
+              return r;
+            }),
+          client.query('COMMIT'),
+        ]);
+        if (flushed.status === 'rejected') throw flushed.reason;
+        if (committed.status === 'rejected') throw committed.reason;
+        if (flushed.value.rows.length) seq = Number(flushed.value.rows[0].seq);
+      } else await client.query('COMMIT');
       if (serverTime) floorMicros = Math.max(floorMicros, micros(serverTime));
       // Every earlier commit was fed above, under the lock: this one is next in line.
       if (seq !== null) lastSeen = Math.max(lastSeen, seq);
@@ -642,7 +653,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
       const l = listener;
       listener = null;
       if (l) await l.end().catch(() => undefined);
-      await pool.end();
+      await Promise.all([pool.end(), txPool.end()]);
     },
   };
 }
