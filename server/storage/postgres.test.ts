@@ -117,26 +117,24 @@ describePg('PostgreSQL storages sharing one database', () => {
     // a's clock is a minute behind b's: its times must still come after b's commits.
     const clocks = [a.serverClock(() => 1_000_000), b.serverClock(() => 1_060_000)];
     const storages = [a, b];
-    const times: number[] = [];
+    const asMicros = (t: Timestamp) => t.seconds * 1e6 + t.nanoseconds / 1000;
     await Promise.all(
       [0, 1].map(async (i) => {
         for (let n = 0; n < 15; n += 1) {
           await storages[i].transaction(async (tx) => {
             const t = clocks[i].next();
-            const micros = t.seconds * 1e6 + t.nanoseconds / 1000;
-            const last = await tx.records.get<number>('clock', 'last');
-            expect(last === null || micros > last).toBe(true);
-            await tx.records.put('clock', 'last', micros);
+            // The committed log is in commit order.
+            const log = (await tx.records.get<number[]>('clock', 'log')) ?? [];
+            await tx.records.put('clock', 'log', [...log, asMicros(t)]);
             tx.setLastServerTime(t);
-            times.push(micros);
           });
         }
       }),
     );
-    expect(new Set(times).size).toBe(30);
-    expect(times).toEqual([...times].sort((x, y) => x - y));
-    const last = await a.lastServerTime();
-    expect(last && last.seconds * 1e6 + last.nanoseconds / 1000).toBe(times[29]);
+    const log = (await a.records.get<number[]>('clock', 'log')) as number[];
+    expect(log).toHaveLength(30);
+    log.slice(1).forEach((t, k) => expect(t).toBeGreaterThan(log[k]));
+    expect(asMicros((await a.lastServerTime()) as Timestamp)).toBe(log[29]);
   });
 
   it('lose no update when both change the same record at once', async () => {

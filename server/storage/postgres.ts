@@ -102,7 +102,8 @@ function flushStatement(mask: number, arity: readonly number[]): string {
 }
 
 /** Errors after which the whole transaction may run again: nothing of it was committed. */
-const RETRYABLE = new Set(['40001', '40P01']);
+const CLOCK_BEHIND = 'korvu-clock-behind';
+const RETRYABLE = new Set(['40001', '40P01', CLOCK_BEHIND]);
 const MAX_ATTEMPTS = 10;
 
 type Queryable = Pick<pg.ClientBase, 'query'>;
@@ -385,18 +386,29 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     const client = await txPool.connect();
     let broken = false;
     try {
-      // One round trip: begin, wait for the commit lock, learn the latest server time and what
-      // other processes committed before us, so that our listeners get theirs before ours.
+      // Begin, wait for the commit lock, learn the latest server time and what other processes
+      // committed before us, so that our listeners get theirs before ours. The connection pipelines:
+      // the transaction's first read goes out behind this without waiting for it.
       const from = lastSeen;
-      const opened = (await client.query(
-        `BEGIN ISOLATION LEVEL READ COMMITTED;
-         SELECT pg_advisory_xact_lock(${LOCK_CLASS}, ${COMMIT_LOCK});
-         SELECT value FROM meta WHERE key = 'lastServerTime';
-         SELECT seq, docs FROM changes WHERE seq > ${Math.trunc(from)} ORDER BY seq;`,
-      )) as unknown as pg.QueryResult[];
-      const time = parseTime(opened[2].rows[0]?.value as string | undefined);
-      if (time) floorMicros = Math.max(floorMicros, micros(time));
-      feedRows(opened[3].rows as { seq: string; docs: string }[]);
+      let floorAtLock = -Infinity;
+      const opening = client
+        .query(
+          `BEGIN ISOLATION LEVEL READ COMMITTED;
+           SELECT pg_advisory_xact_lock(${LOCK_CLASS}, ${COMMIT_LOCK});
+           SELECT value FROM meta WHERE key = 'lastServerTime';
+           SELECT seq, docs FROM changes WHERE seq > ${Math.trunc(from)} ORDER BY seq;`,
+        )
+        .then((results) => {
+          const opened = results as unknown as pg.QueryResult[];
+          const time = parseTime(opened[2].rows[0]?.value as string | undefined);
+          if (time) {
+            floorAtLock = micros(time);
+            floorMicros = Math.max(floorMicros, floorAtLock);
+          }
+          feedRows(opened[3].rows as { seq: string; docs: string }[]);
+        });
+      opening.catch(() => undefined);
+      const read = async <R>(query: Promise<R>): Promise<R> => (await Promise.all([opening, query]))[1];
 
       // Writes wait in memory until `fn` is done, then go out in a few statements.
       const docs = new Map<string, Change>();
@@ -406,7 +418,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
 
       const recordValue = async (kind: string, id: string): Promise<string | null> => {
         const pending = records.get(recordKey(kind, id));
-        return pending ? pending.value : readRecord(client, kind, id);
+        return pending ? pending.value : read(readRecord(client, kind, id));
       };
       const txRecords: RecordStore = {
         async get<V>(kind: string, id: string) {
@@ -426,7 +438,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         },
         async list<V>(kind: string) {
           const all = new Map<string, string | null>(
-            (await listRecords(client, kind)).map((r) => [r.id, r.value]),
+            (await read(listRecords(client, kind))).map((r) => [r.id, r.value]),
           );
           for (const r of records.values()) if (r.kind === kind) all.set(r.id, r.value);
           return [...all]
@@ -439,11 +451,11 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         records: txRecords,
         async get(path) {
           const pending = docs.get(path);
-          return pending ? pending.after : readDoc(client, path);
+          return pending ? pending.after : read(readDoc(client, path));
         },
         async query(raw) {
           const spec = normalizeQuery(raw);
-          const base = (await runQuery(client, spec)).filter((d) => !docs.has(d.path));
+          const base = (await read(runQuery(client, spec))).filter((d) => !docs.has(d.path));
           for (const c of docs.values()) {
             if (c.after && parentPath(c.path) === spec.collection && matchesQuery(spec, c.path, c.after)) {
               base.push({ path: c.path, data: c.after });
@@ -458,11 +470,13 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         async commitTime(id) {
           const pending = commits.get(id);
           if (pending) return pending;
-          const { rows } = await client.query<{ seconds: string; nanos: number }>({
-            name: 'korvu-commit-time',
-            text: 'SELECT seconds, nanos FROM commits WHERE id = $1',
-            values: [id],
-          });
+          const { rows } = await read(
+            client.query<{ seconds: string; nanos: number }>({
+              name: 'korvu-commit-time',
+              text: 'SELECT seconds, nanos FROM commits WHERE id = $1',
+              values: [id],
+            }),
+          );
           return rows.length ? new Timestamp(Number(rows[0].seconds), rows[0].nanos) : null;
         },
         markCommit(id, t) {
@@ -475,6 +489,12 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
 
       const result = await fn(tx);
       check();
+      await opening;
+      // A time taken before the lock was ours may lag behind another process's commit: run again,
+      // now that the clock knows better.
+      if (serverTime && micros(serverTime) <= floorAtLock) {
+        throw Object.assign(new Error('The server clock was behind the database'), { code: CLOCK_BEHIND });
+      }
 
       const changes = [...docs.values()].filter((c) => c.before !== null || c.after !== null);
       let seq: number | null = null;
@@ -595,7 +615,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     serverClock(now) {
       let lastMicros = -Infinity;
       const clock: ServerClock = {
-        // Called inside transactions, after the commit lock brought `floorMicros` up to date.
+        // Called inside transactions. A time taken before the commit lock brought `floorMicros` up to
+        // date and found behind it makes the transaction run again.
         next() {
           const m = Math.max(Math.floor(now() * 1000), lastMicros + 1, floorMicros + 1);
           lastMicros = m;
