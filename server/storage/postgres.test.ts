@@ -70,6 +70,11 @@ describePg('PostgreSQL storages sharing one database', () => {
     });
     const expected = [['c/1=1'], ['c/2=2', 'c/1=gone']];
     await eventually(() => expect([fedA, fedB]).toEqual([expected, expected]));
+    const local: boolean[][] = [[], []];
+    [a, b].forEach((s, i) => s.onChanges((_c, source) => local[i].push(source?.local ?? true)));
+    await write(b, 'c/3', { v: 3 });
+    await eventually(() => expect(local).toEqual([[false], [true]]));
+    expected.push(['c/3=3']);
     // Late notifications of one's own commits do not deliver them again.
     await new Promise((r) => setTimeout(r, 100));
     expect([fedA, fedB]).toEqual([expected, expected]);

@@ -3,6 +3,8 @@
 // among them. Every commit appends its changed documents to `changes` and notifies the other
 // processes with its sequence number only; they read the rows themselves, so a reconnect catches up
 // from the table and no payload comes near NOTIFY's 8000-byte limit.
+import { randomUUID } from 'node:crypto';
+
 import pg from 'pg';
 
 import {
@@ -52,6 +54,7 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS changes (
   seq BIGSERIAL PRIMARY KEY,
   at TIMESTAMPTZ NOT NULL DEFAULT now(),
+  origin TEXT NOT NULL,
   docs TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS changes_at ON changes (at);
@@ -74,7 +77,8 @@ const FLUSH_PARTS = [
     SELECT * FROM unnest(${p(0)}::text[], ${p(1)}::bigint[], ${p(2)}::int[]) ON CONFLICT (id) DO NOTHING`,
   (p: (i: number) => string) => `INSERT INTO meta (key, value) VALUES ('lastServerTime', ${p(0)}::text)
     ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-  (p: (i: number) => string) => `INSERT INTO changes (docs) VALUES (${p(0)}::text) RETURNING seq`,
+  (p: (i: number) => string) =>
+    `INSERT INTO changes (origin, docs) VALUES (${p(0)}::text, ${p(1)}::text) RETURNING seq`,
 ] as const;
 const CHANGES_PART = FLUSH_PARTS.length - 1;
 
@@ -249,6 +253,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
   }
 
   const mutex = new Mutex();
+  // Tells this storage's commits apart in `changes`.
+  const origin = randomUUID();
   const feeds = new Set<ChangeFeed>();
   let closed = false;
   // The newest row of `changes` this process has fed to its listeners (or that predates its start).
@@ -269,23 +275,24 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     if (closed) throw new Error('The storage is closed');
   }
 
-  function feed(changes: Change[]): void {
+  function feed(changes: Change[], local: boolean): void {
     if (changes.length === 0) return;
     for (const f of feeds) {
       try {
-        f(changes);
+        f(changes, { local });
       } catch (e) {
         console.error('A change feed failed', e);
       }
     }
   }
 
-  function feedRows(rows: { seq: string; docs: string }[]): void {
+  function feedRows(rows: { seq: string; origin: string; docs: string }[]): void {
     for (const r of rows) {
       const seq = Number(r.seq);
       if (seq <= lastSeen) continue;
       lastSeen = seq;
-      feed(decodeChanges(r.docs));
+      // Our own only when its COMMIT was sent but its answer lost.
+      feed(decodeChanges(r.docs), r.origin === origin);
     }
   }
 
@@ -293,8 +300,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
   async function catchUp(checkGap: boolean): Promise<void> {
     if (closed) return;
     const from = lastSeen;
-    const { rows } = await pool.query<{ seq: string; docs: string }>(
-      'SELECT seq, docs FROM changes WHERE seq > $1 ORDER BY seq',
+    const { rows } = await pool.query<{ seq: string; origin: string; docs: string }>(
+      'SELECT seq, origin, docs FROM changes WHERE seq > $1 ORDER BY seq',
       [from],
     );
     if (checkGap) {
@@ -396,7 +403,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
           `BEGIN ISOLATION LEVEL READ COMMITTED;
            SELECT pg_advisory_xact_lock(${LOCK_CLASS}, ${COMMIT_LOCK});
            SELECT value FROM meta WHERE key = 'lastServerTime';
-           SELECT seq, docs FROM changes WHERE seq > ${Math.trunc(from)} ORDER BY seq;`,
+           SELECT seq, origin, docs FROM changes WHERE seq > ${Math.trunc(from)} ORDER BY seq;`,
         )
         .then((results) => {
           const opened = results as unknown as pg.QueryResult[];
@@ -405,7 +412,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
             floorAtLock = micros(time);
             floorMicros = Math.max(floorMicros, floorAtLock);
           }
-          feedRows(opened[3].rows as { seq: string; docs: string }[]);
+          feedRows(opened[3].rows as { seq: string; origin: string; docs: string }[]);
         });
       opening.catch(() => undefined);
       const read = async <R>(query: Promise<R>): Promise<R> => (await Promise.all([opening, query]))[1];
@@ -525,7 +532,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
             ? [list.map(([id]) => id), list.map(([, x]) => x.seconds), list.map(([, x]) => x.nanoseconds)]
             : [],
           t ? [JSON.stringify([t.seconds, t.nanoseconds])] : [],
-          changes.length ? [encodeChanges(changes)] : [],
+          changes.length ? [origin, encodeChanges(changes)] : [],
         ];
         const mask = groups.reduce<number>((m, g, i) => (g.length ? m | (1 << i) : m), 0);
         // The COMMIT goes out behind the writes without waiting for them (the connection pipelines);
@@ -553,7 +560,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
       if (serverTime) floorMicros = Math.max(floorMicros, micros(serverTime));
       // Every earlier commit was fed above, under the lock: this one is next in line.
       if (seq !== null) lastSeen = Math.max(lastSeen, seq);
-      feed(changes);
+      feed(changes, true);
       return result;
     } catch (e) {
       try {

@@ -29,8 +29,11 @@ export type Transaction = DocumentReader & {
   setLastServerTime(time: Timestamp): void;
 };
 
-/** Changes that another process committed to a shared database come without `before`. */
-export type ChangeFeed = (changes: Change[]) => void;
+/**
+ * Committed document changes, in commit order. On a database shared by several processes the feed also
+ * carries the other processes' commits: those come with `source.local` false and without `before`.
+ */
+export type ChangeFeed = (changes: Change[], source?: { local: boolean }) => void;
 
 export type Storage = DocumentReader & {
   readonly records: RecordStore;
