@@ -12,6 +12,7 @@ export { WelcomeHeader } from './components/WelcomeHeader';
 export {
   generateInviteCode,
   getTeamCode,
+  isPlainId,
   shortIdOf,
   teamIdOfInvite,
   type InviteRecord,

@@ -110,12 +110,27 @@ describe('joining with a code', () => {
     expect(screen.getByTestId('invalidCode')).toBeTruthy();
     expect(teamOfMember(world)).toBeNull();
   });
+  it('takes a code that is not six letters and digits as invalid and reads no other document', async () => {
+    const world = await openScreen(async (db) => {
+      await setDoc(doc(db, 'invites', 'A', 'B', 'CD'), {
+        teamRef: doc(db, 'team', 'team2'),
+        expiresOn: Timestamp.fromMillis(Date.now() + 30 * MINUTE),
+      });
+    });
+    fireEvent.changeText(screen.getByTestId('iCode'), 'a/b/cd');
+    await settle();
+    expect(screen.getByTestId('invalidCode')).toBeTruthy();
+    expect(world.lookups).toEqual([]);
+    expect(teamOfMember(world)).toBeNull();
+  });
 });
 
 describe('joining with a link', () => {
   it.each([
     ['25 hours old', 'old', 25, 'Your link is expired, ask for a new one.'],
     ['unknown', 'missing', null, 'Your link is invalid, ask for a new one.'],
+    // An id of several segments would read another document than links/{id}.
+    ['not one plain id', 'x/y/z', 1, 'Your link is invalid, ask for a new one.'],
   ])('a link that is %s shows its text', async (_case, id, age, text) => {
     const world = await openScreen();
     if (age !== null) await link(world.cloud.db, id, age);

@@ -29,7 +29,14 @@ export async function generateInviteCode(): Promise<string> {
   }
 }
 
+// Codes and short ids come from people and addresses: only one plain segment is read, so that a
+// slash cannot turn invites/{code} or links/{shortId} into the path of another document.
+export function isPlainId(text: string): boolean {
+  return /^[0-9A-Za-z]{1,20}$/.test(text);
+}
+
 export async function getTeamCode(code: string): Promise<InviteRecord> {
+  if (!isPlainId(code)) return { id: code };
   const snapshot = await getDoc(doc(getCloud().db, 'invites', code));
   return { ...(snapshot.data() as Omit<InviteRecord, 'id'> | undefined), id: snapshot.id };
 }
@@ -47,6 +54,7 @@ export function shortIdOf(address: string): string {
 }
 
 export async function readLink(shortId: string): Promise<LinkRecord | undefined> {
+  if (!isPlainId(shortId)) return undefined;
   const snapshot = await getDoc(doc(getCloud().db, 'links', shortId));
   return snapshot.exists() ? (snapshot.data() as LinkRecord) : undefined;
 }

@@ -128,20 +128,24 @@ describe('playing as a managed member', () => {
 });
 
 describe('invitation links reaching a member with a team', () => {
-  async function withLink(team: string) {
+  async function withLink(team: string, shortId = 'L1') {
     const world = await start({ displayName: 'Ann', currentTeam: 'team1' });
     await setDoc(doc(world.cloud.db, 'teams', 'team2'), { dayStartingW: 1 });
-    await setDoc(doc(world.cloud.db, 'links', 'L1'), {
+    await setDoc(doc(world.cloud.db, 'links', shortId), {
       team,
       expiresOn: Timestamp.fromMillis(Date.now() + 60_000),
     });
-    linking.listeners.forEach((listener) => listener({ url: 'korvu://inviteLink?shortId=L1' }));
+    linking.listeners.forEach((listener) => listener({ url: `korvu://inviteLink?shortId=${shortId}` }));
     await settle();
     return world;
   }
 
-  it('shows no sheet for an invitation to the own team', async () => {
-    await withLink('team1');
+  it.each([
+    ['to the own team', 'team1', 'L1'],
+    // Several segments would read another document than links/{id}.
+    ['whose id is not one plain id', 'team2', 'x/y/z'],
+  ])('shows no sheet for an invitation %s', async (_case, team, shortId) => {
+    await withLink(team, shortId);
     expect(screen.queryByTestId('bChangeTeam')).toBeNull();
   });
 
