@@ -104,11 +104,14 @@ export function createListenerRegistry(deps: ListenerDeps) {
     return out;
   }
 
-  function deliver(l: Listener, changes: Change[]): void {
+  const commitIdsOf = (changes: Change[]) => [
+    ...new Set(changes.map((c) => c.commitId).filter((id): id is string => Boolean(id))),
+  ];
+
+  function deliver(l: Listener, changes: Change[], commits = commitIdsOf(changes)): void {
     const docs = delta(l, changes);
     if (docs.length === 0) return;
     // The commit ids let the client drop its own pending copy of these writes.
-    const commits = [...new Set(changes.map((c) => c.commitId).filter((id): id is string => Boolean(id)))];
     const text = snapshotText(l.id, false, docs, commits);
     // Without access checks, and with nothing queued before it, the delivery goes out at once.
     if (deps.authorize() === allowAll && l.queued === 0) {
@@ -175,8 +178,17 @@ export function createListenerRegistry(deps: ListenerDeps) {
           owner.sendRaw(snapshotText(id, true, docs));
           l.ready = true;
           l.queued -= 1;
-          // Commits made while the first result was read: re-applying them is harmless.
-          for (const changes of l.pending.splice(0)) deliver(l, changes);
+          // Commits made while the first result was read: only the last change of each document is
+          // sent again, since replaying an older one would show a state older than the first result.
+          const backlog = l.pending.splice(0).flat();
+          if (backlog.length > 0) {
+            const latest = new Map<string, Change>();
+            for (const c of backlog) {
+              latest.delete(c.path);
+              latest.set(c.path, c);
+            }
+            deliver(l, [...latest.values()], commitIdsOf(backlog));
+          }
         } catch (e) {
           remove(l);
           const err = e as { code?: string; message?: string };

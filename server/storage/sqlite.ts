@@ -142,7 +142,7 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
     const chosen = pick(spec);
     const rows: Row[] =
       'paths' in chosen
-        ? chosen.paths.flatMap((path) => {
+        ? [...new Set(chosen.paths)].flatMap((path) => {
             const r = st.get.get(path);
             return r ? [{ path, data: r.data }] : [];
           })

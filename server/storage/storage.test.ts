@@ -109,6 +109,11 @@ describe.each(adapters)('$name storage', (adapter) => {
       ).toEqual(['teams/t1/activities/a']);
       expect(await ids(q('users', { field: ['currentTeam'], op: '==', value: 't1' }))).toEqual(['users/u1']);
       expect(await ids(q('users', { field: null, op: 'in', value: ['u2', 'u9'] }))).toEqual(['users/u2']);
+      // An id listed twice still gives its document once.
+      expect(await ids(q('users', { field: null, op: 'in', value: ['u2', 'u1', 'u2'] }))).toEqual([
+        'users/u1',
+        'users/u2',
+      ]);
       expect(await ids(q('users'))).toEqual(['users/u1', 'users/u2', 'users/u3']);
     });
 

@@ -76,15 +76,17 @@ export function toInputMap(data: unknown): InputMap {
   return toInput(data, 'data') as InputMap;
 }
 
+function holdsMarker(v: InputValue): boolean {
+  if (v instanceof ServerTimeMarker || v instanceof IncrementMarker || v instanceof DeleteMarker) return true;
+  if (Array.isArray(v)) return v.some(holdsMarker);
+  if (isPlainMap(v)) return Object.values(v).some((x) => holdsMarker(x as InputValue));
+  return false;
+}
+
 export function toValue(v: unknown, where = 'value'): Value {
   const input = toInput(v, where);
-  if (
-    input instanceof ServerTimeMarker ||
-    input instanceof IncrementMarker ||
-    input instanceof DeleteMarker
-  ) {
-    throw invalid(`A marker cannot be used in ${where}`);
-  }
+  // Also inside lists and maps: the server refuses markers in anything but write data.
+  if (holdsMarker(input)) throw invalid(`A marker cannot be used in ${where}`);
   return input as Value;
 }
 

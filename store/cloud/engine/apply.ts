@@ -129,12 +129,15 @@ function applyOne(write: Write, before: MapValue | null, time: Timestamp): MapVa
     fields = write.fields;
   }
   const doc = before ? cloneValue(before) : newMap();
+  // Each field with its own markers before the next one, so that a later key wins over an earlier
+  // marker at the same or an enclosing path.
   for (const [segments, value] of fields) {
     const path = checkFieldSegments(segments);
-    const plain = strip(value, path, transforms);
+    const own: Transform[] = [];
+    const plain = strip(value, path, own);
     if (plain !== undefined) setAt(doc, path, plain);
+    applyTransforms(doc, own, time);
   }
-  applyTransforms(doc, transforms, time);
   return doc;
 }
 

@@ -72,6 +72,24 @@ describe('applying writes', () => {
       [update(['metadata', { created: A, updated: A, deleted: null }], ['metadata.updated', sv()])],
       { n: 1, metadata: { created: A, updated: T, deleted: null } },
     ],
+    [
+      'a marker in a map then a field path inside it: the later key wins',
+      { n: 1 },
+      [update(['metadata', { updated: sv() }], ['metadata.updated', A])],
+      { n: 1, metadata: { updated: A } },
+    ],
+    [
+      'a marker at a field path then its enclosing map: the later key wins',
+      { n: 1 },
+      [update(['a.b', sv()], ['a', { c: 1 }])],
+      { n: 1, a: { c: 1 } },
+    ],
+    [
+      'an increment then a plain value: the later key wins',
+      { n: 1 },
+      [update(['n', inc(1)], ['n', 7])],
+      { n: 7 },
+    ],
     ['increment adds to a number', { n: 2 }, [update(['n', inc(3)])], { n: 5 }],
     [
       'increment of a missing field starts from zero',

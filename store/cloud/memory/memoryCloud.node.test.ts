@@ -91,6 +91,20 @@ describe('the memory database', () => {
     await expect(setDoc(doc(db, 'c/d'), data)).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
+  it.each([
+    ['a marker', () => serverTimestamp()],
+    ['a marker in a list', () => [increment(1)]],
+    ['a marker in a map', () => ({ at: serverTimestamp() })],
+  ])('refuses %s as a filter value, as the server does', (_name, value) => {
+    const { db } = createMemoryCloud();
+    expect(() => query(collection(db, 'c'), where('n', 'in', [value()]))).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(() => query(collection(db, 'c'), where('n', '==', value()))).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+  });
+
   it('stamps server time from the injected clock, distinct for each commit', async () => {
     const { db } = createMemoryCloud({ now: () => Date.UTC(2024, 0, 1) });
     const r = doc(db, 'c/d');
