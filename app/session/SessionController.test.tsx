@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { entryWorld, settle, withStore } from '../../account/testing';
-import { doc, getDoc, setCurrentUserAction, setDoc, setTeamExistingAction, Timestamp } from '../../store';
+import {
+  doc,
+  getCurrentUserSuccess,
+  getDoc,
+  setCurrentUserAction,
+  setDoc,
+  setTeamExistingAction,
+  Timestamp,
+} from '../../store';
 import type { MainRouteName } from '../navigation';
 import { SessionController } from './SessionController';
 import type { SessionRouter } from './sessionRouter';
@@ -170,6 +178,20 @@ describe('invitation links reaching a member with a team', () => {
 describe('voice-assistant links', () => {
   const openAlexaLink = () =>
     act(() => linking.listeners.forEach((listener) => listener({ url: 'korvu://alexa?code=abc&state=xyz' })));
+
+  it('are still heard after the controller has stopped and started again with another router', async () => {
+    const world = entryWorld({ user: { uid: 'u1', email: 'ann@example.com' } });
+    world.store.dispatch(
+      getCurrentUserSuccess({ user: { uid: 'u1', displayName: 'Ann', currentTeam: 'team1' } }),
+    );
+    const view = render(withStore(world.store, <SessionController router={recordingRouter().router} />));
+    await settle();
+    view.rerender(withStore(world.store, <SessionController router={recordingRouter().router} />));
+    await settle();
+    openAlexaLink();
+    await settle();
+    expect(screen.getByTestId('bAlexaLink')).toBeTruthy();
+  });
 
   it('offer to link the account and send the kept link to the back end', async () => {
     const calls: unknown[] = [];

@@ -166,6 +166,8 @@ export function SessionController({ router = navigationSessionRouter }: SessionC
       stopAuth();
       for (const stop of stops.current) stop();
       stops.current = [];
+      // The listeners are gone: a later start must open them again.
+      isListening.current = { alexa: false, invite: false };
     };
   }, [store, dispatch, router]);
 
