@@ -70,10 +70,15 @@ describePg('PostgreSQL storages sharing one database', () => {
     });
     const expected = [['c/1=1'], ['c/2=2', 'c/1=gone']];
     await eventually(() => expect([fedA, fedB]).toEqual([expected, expected]));
-    const local: boolean[][] = [[], []];
-    [a, b].forEach((s, i) => s.onChanges((_c, source) => local[i].push(source?.local ?? true)));
-    await write(b, 'c/3', { v: 3 });
-    await eventually(() => expect(local).toEqual([[false], [true]]));
+    // Which process committed, and the client's commit id, come along.
+    const seen: [boolean, string | undefined][][] = [[], []];
+    [a, b].forEach((s, i) =>
+      s.onChanges((changes, source) => seen[i].push([source?.local ?? true, changes[0].commitId])),
+    );
+    await b.transaction(async (tx) =>
+      tx.write({ path: 'c/3', before: null, after: { v: 3 }, encoded: null, commitId: 'client-7' }),
+    );
+    await eventually(() => expect(seen).toEqual([[[false, 'client-7']], [[true, 'client-7']]]));
     expected.push(['c/3=3']);
     // Late notifications of one's own commits do not deliver them again.
     await new Promise((r) => setTimeout(r, 100));

@@ -136,20 +136,25 @@ function parseTime(value: string | undefined): Timestamp | null {
 
 const recordKey = (kind: string, id: string) => `${kind}\u0000${id}`;
 
-/** A commit's changes as stored in `changes`: [path, encoded document or null] pairs. */
+/** A commit's changes as stored in `changes`: [path, encoded document or null, commit id?] entries. */
 function encodeChanges(changes: Change[]): string {
   return JSON.stringify(
-    changes.map((c) => [c.path, c.after ? (c.encoded ?? encodeDocument(c.after)) : null]),
+    changes.map((c) => {
+      const entry: (string | null)[] = [c.path, c.after ? (c.encoded ?? encodeDocument(c.after)) : null];
+      if (c.commitId) entry.push(c.commitId);
+      return entry;
+    }),
   );
 }
 
 function decodeChanges(text: string): Change[] {
-  return (JSON.parse(text) as [string, string | null][]).map(([path, encoded]) => ({
+  return (JSON.parse(text) as [string, string | null, string?][]).map(([path, encoded, commitId]) => ({
     path,
     // Another process's commit: the document as it was before is not carried along.
     before: null,
     after: encoded === null ? null : decodeDocument(encoded),
     encoded,
+    ...(commitId ? { commitId } : {}),
   }));
 }
 
