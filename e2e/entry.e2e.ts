@@ -7,6 +7,7 @@ import {
   createRemoteCloud,
   doc,
   getDoc,
+  getDocs,
   setDoc,
   signInWithEmailAndPassword,
   Timestamp,
@@ -99,6 +100,9 @@ describe('getting in with a browser against Korvu Cloud', () => {
     const team = (await getDoc(doc(cloud.db, 'teams', teamId))).data()!;
     expect(team.dayStartingW).toBe(0);
     expect(team.initTaskNeeded).toBe(false);
+    const tasks = (await getDocs(collection(cloud.db, 'teams', teamId, 'tasks'))).docs.map((d) => d.data());
+    expect(tasks).toHaveLength(3);
+    expect(tasks.every((task) => typeof task.predefinedTask === 'string')).toBe(true);
 
     // The session is kept: a reload lands straight on the tabs.
     await page.reload();
