@@ -11,9 +11,9 @@ export type AuthorizeOptions = {
   lookups?: RateLimit;
 };
 
+// A listener's first result answers whether the code exists just as a read does, so it counts too.
 const looksUpInvitation = (ctx: AccessContext) =>
-  ctx.invite !== undefined ||
-  (ctx.op.kind === 'get' && /^(invites|links)\/[^/]+$/.test(ctx.op.path) && !ctx.listen);
+  ctx.invite !== undefined || (ctx.op.kind === 'get' && /^(invites|links)\/[^/]+$/.test(ctx.op.path));
 
 export function createAuthorize(options: AuthorizeOptions) {
   const now = options.now ?? Date.now;

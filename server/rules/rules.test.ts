@@ -13,12 +13,16 @@ const users: Record<string, MapValue> = {
   zoe: { uid: 'zoe', currentTeam: 'T2', admin: true, metadata: meta },
   zkid: { currentTeam: 'T2', managed: true, metadata: meta },
   lone: { uid: 'lone', currentTeam: null, currentTeamJoinedOn: '', metadata: meta },
+  // A managed member whose team removed it: it belongs to nobody now.
+  gone: { currentTeam: null, managed: true, displayName: 'Gone', metadata: meta },
 };
 const store: Record<string, MapValue> = {
   ...Object.fromEntries(Object.entries(users).map(([k, v]) => [`users/${k}`, v])),
   'teams/T1': { timezone: 'Europe/Paris', users: { ann: meta }, metadata: meta },
   'teams/T2': { timezone: 'Europe/Paris', metadata: meta },
   'teams/T3': { timezone: 'Europe/Paris', metadata: meta },
+  // Everybody left T4: no record names it, its index remembers them.
+  'teams/T4': { timezone: 'Europe/Paris', users: { old: { ...meta, deleted: at(-5) } }, metadata: meta },
   'teams/T1/weeks/202522': { uid: '202522', listRewards: null, days: [1], metadata: meta },
   'invites/CODE01': { teamRef: new RefValue('team/T1'), expiresOn: at(10) },
   'invites/OLD001': { teamRef: new RefValue('team/T1'), expiresOn: at(-1) },
@@ -147,6 +151,21 @@ describe('access rules', () => {
     ],
     ['another member: inactive by an administrator', 'ann', update('users/bob', { inactive: true }), true],
     ['another team: roles by its non-administrator', 'ann', update('users/zoe', { admin: false }), false],
+    ['another member: set aside with a truthy value', 'bob', update('users/ann', { inactive: 1 }), false],
+    ['own record: parental control as a text', 'bob', update('users/bob', { restricted: 'no' }), false],
+    [
+      'own record: roles written as false',
+      'bob',
+      update('users/bob', { admin: false, inactive: null }),
+      true,
+    ],
+    [
+      'a teamless managed member taken into the own team',
+      'bob',
+      update('users/gone', { currentTeam: 'T1' }),
+      false,
+    ],
+    ['a teamless managed member renamed', 'bob', update('users/gone', { displayName: 'Mine' }), false],
     ['another team: objective', 'ann', update('users/zoe', { objective: 10 }), false],
     ['managed member: any plain field', 'bob', update('users/kid', { displayName: 'K', pin: '1' }), true],
     ['managed member: admin by a non-administrator', 'bob', update('users/kid', { admin: true }), false],
@@ -198,6 +217,7 @@ describe('access rules', () => {
       { link: 'LinkOldaaaaaaaaaaaaa' },
     ],
     ['a team that does not exist', 'lone', update('users/lone', { currentTeam: 'T9' }), false],
+    ['a team everybody left, no invitation', 'lone', update('users/lone', { currentTeam: 'T4' }), false],
     ['a new account straight into a team', 'newbie', create('users/newbie', { currentTeam: 'T1' }), false],
     [
       'a new account with a code',

@@ -80,8 +80,15 @@ function teamOfInvite(invite: MapValue | null): string | null {
   return segments.length === 2 ? segments[1] : null;
 }
 
+// Absent, null and false all say "no"; any other value, truthy or not, is a role of its own, since
+// the app reads some role fields as truthy (`inactive: 1` sets a member aside).
+const roleValue = (doc: MapValue | null, field: string): Value => {
+  const v = doc?.[field];
+  return v === undefined || v === null || v === false ? false : v;
+};
+
 function roleChanged(before: MapValue | null, after: MapValue): boolean {
-  return roleFields.some((f) => isTrue(before, f) !== isTrue(after, f));
+  return roleFields.some((f) => !valuesEqual(roleValue(before, f), roleValue(after, f)));
 }
 
 class Check {
@@ -108,8 +115,14 @@ class Check {
   /** Joining a team needs that it exists and has nobody yet, or a valid invitation of that team. */
   async mayJoin(teamId: string, targetUid: string): Promise<Decision> {
     const { reader, invite, now } = this.ctx;
-    if (!(await reader.get(`teams/${teamId}`))) return deny('the team does not exist');
-    if (!(await reader.teamHasMembers(teamId, targetUid))) return allow;
+    const team = await reader.get(`teams/${teamId}`);
+    if (!team) return deny('the team does not exist');
+    // "Nobody yet" means nobody ever: a team its members have all left keeps its history, and its id
+    // is known to whoever once had one of its invitations.
+    const index = team.users;
+    const everHadOthers =
+      index !== null && typeof index === 'object' && Object.keys(index).some((uid) => uid !== targetUid);
+    if (!everHadOthers && !(await reader.teamHasMembers(teamId, targetUid))) return allow;
     if (typeof invite?.code === 'string' && /^[0-9A-Za-z]{1,64}$/.test(invite.code)) {
       const found = await reader.get(`invites/${invite.code}`);
       const expires = millis(found?.expiresOn);
@@ -186,7 +199,8 @@ class Check {
     const self = id === this.uid;
     const myTeam = self ? teamOf(before) : await this.myTeam();
     const me = self ? before : await this.me();
-    const targetTeam = teamOf(before) ?? (self ? null : teamOf(after));
+    // Another's stored record belongs to the team it is in; only a new one takes the team it is given.
+    const targetTeam = before ? teamOf(before) : self ? null : teamOf(after);
     if (!after) {
       if (!self && myTeam && isTrue(before, 'managed') && teamOf(before) === myTeam) return allow;
       return deny('only managed members of the team are removed');
