@@ -74,6 +74,15 @@ describe('the predefined tasks screen', () => {
     ]);
   });
 
+  it('stores the chosen tasks once when Next is pressed again before the first press has finished', async () => {
+    const world = await openScreen();
+    fireEvent.press(screen.getByTestId('task-p1'));
+    fireEvent.press(screen.getByTestId('bNext'));
+    fireEvent.press(screen.getByTestId('bNext'));
+    await settle();
+    expect((await storedTasks(world)).map((t) => t.predefinedTask)).toEqual(['p1']);
+  });
+
   it('leaves at once for a team that is already set up', async () => {
     const world = await openScreen();
     act(() => {

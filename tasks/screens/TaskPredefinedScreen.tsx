@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { TasksIllustration } from '../../assets/illustrations/Illustrations';
@@ -37,11 +37,19 @@ export function TaskPredefinedScreen() {
   const toggle = (uid: string) =>
     setSelected((chosen) => (chosen.includes(uid) ? chosen.filter((id) => id !== uid) : [...chosen, uid]));
 
+  // A second press while the first is still storing would add every chosen task twice.
+  const isSubmitting = useRef(false);
   const next = async () => {
-    if (selected.length > 0) {
-      await dispatch(addPredefinedTasksAction(predefined.filter((entry) => selected.includes(entry.uid))));
+    if (isSubmitting.current) return;
+    isSubmitting.current = true;
+    try {
+      if (selected.length > 0) {
+        await dispatch(addPredefinedTasksAction(predefined.filter((entry) => selected.includes(entry.uid))));
+      }
+      await dispatch(updateTeamAction({ ...team, initTaskNeeded: false }));
+    } finally {
+      isSubmitting.current = false;
     }
-    dispatch(updateTeamAction({ ...team, initTaskNeeded: false }));
   };
 
   return (
