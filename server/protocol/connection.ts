@@ -51,7 +51,12 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
   };
   const owner = { identity: () => identity, sendRaw };
   const reply = (id: number, data: Json) => send({ kind: ServerKind.reply, id, data });
-  const fail = (id: number | null, e: unknown) => send({ kind: ServerKind.error, id, ...errorOf(e) });
+  const fail = (id: number | null, e: unknown) => {
+    // The client learns only that it failed; the operator needs to know why.
+    if (!(e instanceof CloudError))
+      deps.log(`Request ${id ?? '-'} failed: ${(e as Error)?.stack ?? String(e)}`);
+    send({ kind: ServerKind.error, id, ...errorOf(e) });
+  };
 
   async function route(msg: InboundMessage): Promise<void> {
     switch (msg.kind) {

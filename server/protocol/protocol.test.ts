@@ -149,6 +149,30 @@ describe('commit ids', () => {
   });
 });
 
+describe('a request that fails inside the server', () => {
+  it('gets "internal" without the cause, and the cause goes to the log', async () => {
+    const lines: string[] = [];
+    const own = await startTempServer({ log: (line) => lines.push(line) });
+    try {
+      own.callables.register('crash', () => {
+        throw new Error('disk on fire');
+      });
+      const socket = await rawSocket(own.url);
+      socket.send({ kind: 'call', id: 1, name: 'crash', data: null });
+      expect(await socket.next((m) => m.id === 1)).toEqual({
+        kind: 'error',
+        id: 1,
+        code: 'internal',
+        message: 'Internal error',
+      });
+      expect(lines.join('\n')).toMatch(/disk on fire/);
+      socket.close();
+    } finally {
+      await own.stop();
+    }
+  });
+});
+
 describe('the WebSocket endpoint', () => {
   it('refuses pages of other origins', async () => {
     const ws = new WebSocket(`${server.url.replace('http', 'ws')}/ws`, {
