@@ -12,7 +12,9 @@ pg_dir=""
 if [ -z "${KORVU_TEST_DATABASE_URL:-}" ]; then
   pg_dir=$(mktemp -d)
   pg_status=0
-  pg_url=$(scripts/pgTestCluster.sh start "$pg_dir") || pg_status=$?
+  pg_url=$(scripts/pgTestCluster.sh start "$pg_dir" 2> "$pg_dir.err") || pg_status=$?
+  pg_err=$(cat "$pg_dir.err")
+  rm -f "$pg_dir.err"
   if [ "$pg_status" -eq 0 ]; then
     trap 'scripts/pgTestCluster.sh stop "$pg_dir"' EXIT
     export KORVU_TEST_DATABASE_URL=$pg_url
@@ -21,6 +23,7 @@ if [ -z "${KORVU_TEST_DATABASE_URL:-}" ]; then
     rm -rf "$pg_dir"
     pg_dir=""
   else
+    echo "$pg_err" >&2
     exit "$pg_status"
   fi
 fi

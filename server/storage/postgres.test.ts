@@ -4,14 +4,9 @@ import pg from 'pg';
 import { Timestamp, type Change, type MapValue } from '../../store/cloud/engine';
 import { eventually } from '../testing/tempServer';
 import { CHANGES_CHANNEL, openPostgresStorage, type PostgresStorage } from './postgres';
-import {
-  createTestDatabase,
-  noteSkippedPostgres,
-  testDatabaseUrl,
-  type TestDatabase,
-} from './postgresTesting';
+import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './postgresTesting';
 
-noteSkippedPostgres('server/storage/postgres.test.ts');
+// Without a test cluster these are skipped; storage.test.ts says so once.
 const describePg = testDatabaseUrl ? describe : describe.skip;
 
 const write = (s: PostgresStorage, path: string, after: MapValue | null) =>

@@ -16,14 +16,9 @@ import {
   type DocumentData,
 } from '../../store/cloud';
 import { eventually, remoteClient } from '../testing/tempServer';
-import {
-  createTestDatabase,
-  noteSkippedPostgres,
-  testDatabaseUrl,
-  type TestDatabase,
-} from './postgresTesting';
+import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './postgresTesting';
 
-noteSkippedPostgres('server/storage/postgresServers.test.ts');
+// Without a test cluster these are skipped; storage.test.ts says so once.
 const describePg = testDatabaseUrl ? describe : describe.skip;
 
 jest.setTimeout(60_000);

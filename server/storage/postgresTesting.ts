@@ -35,7 +35,7 @@ export async function createTestDatabase(clusterUrl = testDatabaseUrl): Promise<
   };
 }
 
-/** Says once, in one line, why the PostgreSQL half of a test file does not run. */
+/** Says, in one line, that the PostgreSQL half of some tests does not run, and why. */
 export function noteSkippedPostgres(what: string): void {
   if (testDatabaseUrl) return;
   process.stdout.write(`${what}: skipped on PostgreSQL, KORVU_TEST_DATABASE_URL is not set\n`);

@@ -43,7 +43,7 @@ if (testDatabaseUrl) {
     usesIndex: (index) => new RegExp(`Index (Only )?Scan (using|on) ${index}\\b`),
     scan: /Seq Scan/,
   });
-} else noteSkippedPostgres('server/storage/storage.test.ts');
+} else noteSkippedPostgres('Storage tests (and the PostgreSQL process tests)');
 
 const ts = (s: number) => new Timestamp(s, 0);
 const q = (collection: string, ...filters: Filter[]): QuerySpec => ({ collection, filters });
