@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { addAnalyticsSink } from '../../app/diagnostics';
-import { doc, getDoc, getCurrentUserSuccess, setDoc, Timestamp } from '../../store';
+import { collection, doc, getCurrentUserSuccess, getDoc, getDocs, setDoc, Timestamp } from '../../store';
 import { entryWorld, renderScreen, settle } from '../testing';
 import { CreateJoinTeamScreen } from './CreateJoinTeamScreen';
 
@@ -182,5 +182,14 @@ describe('creating a team', () => {
     expect(teamId).toBeTruthy();
     const team = (await getDoc(doc(world.cloud.db, 'teams', teamId))).data();
     expect(team?.initTaskNeeded).toBe(true);
+  });
+
+  it('makes one team when the button is pressed again before the first team is made', async () => {
+    const world = await openScreen();
+    fireEvent.press(screen.getByTestId('bCreateTeam'));
+    fireEvent.press(screen.getByTestId('bCreateTeam'));
+    await settle(10);
+    const teams = (await getDocs(collection(world.cloud.db, 'teams'))).docs.map((d) => d.id);
+    expect(teams.filter((id) => id !== 'team2')).toEqual([teamOfMember(world)]);
   });
 });

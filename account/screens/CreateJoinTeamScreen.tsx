@@ -58,6 +58,18 @@ export function CreateJoinTeamScreen() {
     });
   }, [dispatch]);
 
+  // A second press while the first team is being made would make a second, empty team.
+  const isCreating = useRef(false);
+  const createTeam = async () => {
+    if (isCreating.current) return;
+    isCreating.current = true;
+    try {
+      await dispatch(changeUserTeamAction(member as User));
+    } finally {
+      isCreating.current = false;
+    }
+  };
+
   const typeCode = (text: string) => {
     setCode(text);
     if (text.length !== 6) return;
@@ -83,12 +95,7 @@ export function CreateJoinTeamScreen() {
       ) : null}
       <Text style={theme.text.title}>{t('createTeam')}</Text>
       <Text style={[theme.text.subtitle, styles.explanation]}>{t('createTeamExpl')}</Text>
-      <Button
-        testID="bCreateTeam"
-        title={t('createTeam')}
-        icon={PlusIcon}
-        onPress={() => dispatch(changeUserTeamAction(member as User))}
-      />
+      <Button testID="bCreateTeam" title={t('createTeam')} icon={PlusIcon} onPress={createTeam} />
       <View style={styles.separator} />
       <Text style={theme.text.title}>{t('joinTeamCode')}</Text>
       <Text style={[theme.text.subtitle, styles.explanation]}>{t('joinTeamCodeExpl')}</Text>
