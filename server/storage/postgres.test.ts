@@ -6,6 +6,9 @@ import { eventually } from '../testing/tempServer';
 import { CHANGES_CHANNEL, openPostgresStorage, type PostgresStorage } from './postgres';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './postgresTesting';
 
+// Real connections and PostgreSQL's deadlock detection take their time on a busy machine.
+jest.setTimeout(20_000);
+
 // Without a test cluster these are skipped; storage.test.ts says so once.
 const describePg = testDatabaseUrl ? describe : describe.skip;
 
@@ -166,7 +169,14 @@ describePg('PostgreSQL storages sharing one database', () => {
       await tx.records.put('k', 'r', `ours ${runs}`);
       tx.write({ path: 'c/d', before: null, after: { v: runs }, encoded: null });
     });
-    await new Promise((r) => setTimeout(r, 300));
+    // Wait until ours is blocked on the other's row.
+    await eventually(async () => {
+      const waiting = await sql(
+        `SELECT count(*)::int AS n FROM pg_stat_activity
+         WHERE datname = current_database() AND wait_event_type = 'Lock' AND query LIKE 'WITH %'`,
+      );
+      expect(waiting).toEqual([{ n: 1 }]);
+    }, 10_000);
     // The other transaction now waits for the commit lock that ours holds while ours waits for its row.
     const locked = other.query('SELECT pg_advisory_xact_lock($1, 1)', [0x6b6f7276]);
     await locked;
