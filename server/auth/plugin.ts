@@ -1,5 +1,5 @@
 // Plugs accounts, rules, functions, files, remote configuration and intake into a Korvu Cloud server.
-import { CloudError, ErrorCode } from '../../store/cloud/engine';
+import { CloudError, ErrorCode, type Identity } from '../../store/cloud/engine';
 import { createAuthorize } from '../rules/authorize';
 import type { FunctionHandler } from '../functions';
 import type { ServerPlugin } from '../startServer';
@@ -32,10 +32,20 @@ export function accountsPlugin(options: AccountsPluginOptions): ServerPlugin {
     );
     server.http.use((req, res) => services.handle(req, res));
 
+    const stillSignedIn = async (identity: Identity) =>
+      typeof identity.expiresAt === 'number' &&
+      identity.expiresAt > server.now() &&
+      (await services.auth.isSessionLive(identity));
+
     // One registry answers both the WebSocket `call` message and POST /functions/{name}.
     const register: RegisterFunction = (name, handler, fnOptions) => {
       services.functions.register(name, handler, fnOptions);
       server.callables.register(name, async (data, { identity }) => {
+        // A connection keeps the identity it signed in with: its token may have expired or its
+        // session ended since, which the HTTP route would see in the token of each call.
+        if (identity && !(await stillSignedIn(identity))) {
+          throw new CloudError(ErrorCode.unauthenticated, 'The access token is not valid');
+        }
         const result = await services.functions.call(name, data, identity);
         if (result.ok) return result.data;
         throw new CloudError(result.code, result.message);
