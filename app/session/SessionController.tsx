@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { BottomSheet, initialAddress, listenToAddresses, shortIdOf } from '../../account';
+import { BottomSheet, initialAddress, isPlainId, listenToAddresses, shortIdOf } from '../../account';
 import { t } from '../../locale';
 import {
   changeUserTeamAction,
@@ -78,7 +78,9 @@ export function SessionController({ router = navigationSessionRouter }: SessionC
       dispatch(userInviteClickedAction());
       if (!address?.includes('inviteLink')) return;
       getAnalytics().logEvent('invite_click_team', { state: isStart ? 'AppNotOpened' : 'AppAlreadyOpened' });
-      const linked = await dispatch(readInvitationLinkAction(shortIdOf(address))).catch(() => undefined);
+      const shortId = shortIdOf(address);
+      if (!isPlainId(shortId)) return;
+      const linked = await dispatch(readInvitationLinkAction(shortId)).catch(() => undefined);
       if (!linked || linked.team === current().currentTeam) return;
       inviteTeam.current = linked;
       setModal('team');

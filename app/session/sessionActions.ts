@@ -1,4 +1,3 @@
-import { isPlainId } from '../../account';
 import { getAnalytics } from '../diagnostics';
 import {
   addToken,
@@ -72,7 +71,6 @@ export type LinkedTeam = { team: string; shortId: string };
 export const readInvitationLinkAction =
   (shortId: string): AppThunk<Promise<LinkedTeam | undefined>> =>
   async () => {
-    if (!isPlainId(shortId)) return undefined;
     const snapshot = await getDoc(doc(getCloud().db, 'links', shortId));
     const link = snapshot.data() as { team?: string; expiresOn?: Timestamp } | undefined;
     const expires = millisOf(link?.expiresOn);
