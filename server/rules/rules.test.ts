@@ -218,6 +218,12 @@ describe('access rules', () => {
     ],
     ['a team that does not exist', 'lone', update('users/lone', { currentTeam: 'T9' }), false],
     ['a team everybody left, no invitation', 'lone', update('users/lone', { currentTeam: 'T4' }), false],
+    [
+      'a document below a team as the team',
+      'lone',
+      update('users/lone', { currentTeam: 'T1/weeks/202522' }),
+      false,
+    ],
     ['a new account straight into a team', 'newbie', create('users/newbie', { currentTeam: 'T1' }), false],
     [
       'a new account with a code',

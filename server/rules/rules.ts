@@ -115,6 +115,8 @@ class Check {
   /** Joining a team needs that it exists and has nobody yet, or a valid invitation of that team. */
   async mayJoin(teamId: string, targetUid: string): Promise<Decision> {
     const { reader, invite, now } = this.ctx;
+    // A team id is one path segment: "T/tasks/x" would name a document below a team.
+    if (teamId.includes('/')) return deny('not a team id');
     const team = await reader.get(`teams/${teamId}`);
     if (!team) return deny('the team does not exist');
     // "Nobody yet" means nobody ever: a team its members have all left keeps its history, and its id
