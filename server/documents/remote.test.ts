@@ -273,6 +273,64 @@ describe('writes not yet applied', () => {
   });
 });
 
+describe('a listener whose first result already holds a pending commit', () => {
+  it('counts it once when opened while the commit is on its way', async () => {
+    const a = server.client();
+    await setDoc(doc(a.db, 'c/n'), { n: 0 });
+    const counts: unknown[] = [];
+    const writing = updateDoc(doc(a.db, 'c/n'), { n: increment(1) });
+    onSnapshot(doc(a.db, 'c/n'), (s) => counts.push(s.data()?.n));
+    await writing;
+    await eventually(() => expect(counts[counts.length - 1]).toBe(1));
+    expect(counts).toEqual([1]);
+  });
+
+  it('counts it once when its first result comes before the commit’s answer', async () => {
+    // The answer waits for the writer's other listener, whose check of c/slow takes a while.
+    server.setAuthorize(async ({ op, listen }) => {
+      if (listen && op.kind === 'get' && op.path === 'c/slow') await new Promise((r) => setTimeout(r, 100));
+      return { allowed: true };
+    });
+    const a = server.client();
+    await setDoc(doc(a.db, 'c/n'), { n: 0 });
+    const slow: unknown[] = [];
+    onSnapshot(doc(a.db, 'c/slow'), (s) => slow.push(s.exists()));
+    await eventually(() => expect(slow).toEqual([false]));
+    const counts: unknown[] = [];
+    const writing = writeBatch(a.db)
+      .update(doc(a.db, 'c/n'), { n: increment(1) })
+      .set(doc(a.db, 'c/slow'), { v: 1 })
+      .commit();
+    onSnapshot(doc(a.db, 'c/n'), (s) => counts.push(s.data()?.n));
+    await writing;
+    await eventually(() => expect(counts[counts.length - 1]).toBe(1));
+    expect(counts).toEqual([1]);
+  });
+
+  it('counts it once when reopened after a cut between apply and acknowledgement', async () => {
+    const proxy = await startCutProxy(server.url);
+    const a = remoteClient(proxy.url);
+    let cutNext = false;
+    server.addTrigger(() => {
+      if (cutNext) proxy.cut();
+      cutNext = false;
+    });
+    try {
+      await setDoc(doc(a.db, 'c/n'), { n: 0 });
+      const counts: unknown[] = [];
+      onSnapshot(doc(a.db, 'c/n'), (s) => counts.push(s.data()?.n));
+      await eventually(() => expect(counts).toEqual([0]));
+      cutNext = true;
+      await updateDoc(doc(a.db, 'c/n'), { n: increment(1) });
+      await eventually(() => expect(counts[counts.length - 1]).toBe(1));
+      expect(Math.max(...(counts as number[]))).toBe(1);
+    } finally {
+      a.close();
+      await proxy.close();
+    }
+  });
+});
+
 describe('server time', () => {
   it('is distinct for every commit, increasing, and continues after a restart', async () => {
     const dataDir = server.dataDir;

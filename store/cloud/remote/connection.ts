@@ -47,12 +47,20 @@ type Request = {
   /** Sent again on a new connection; false for function calls, which are not idempotent. */
   resend: boolean;
   sent: boolean;
+  /** When it was last written, to tell which commits a listener's first result holds. */
+  sentAt: Sent | null;
+  /** Told of the answer as it arrives, before the promise settles. */
+  onAnswer?: () => void;
   resolve: (data: Json) => void;
   reject: (e: Error) => void;
 };
 
+/** A place in the order of what was written, on one connection. */
+type Sent = { socket: number; seq: number };
+
 type Listener = {
   target: ListenTarget;
+  openedAt: Sent | null;
   onSnapshot: (reset: boolean, docs: WireDoc[], commits: string[]) => void;
   onError: (e: Error) => void;
 };
@@ -83,6 +91,8 @@ export class Connection {
   private lastHeard = 0;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private pingSentAt: number | null = null;
+  private socketCount = 0;
+  private sendCount = 0;
 
   constructor(private readonly options: ConnectionOptions) {
     const ctor = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketLike }).WebSocket;
@@ -97,6 +107,7 @@ export class Connection {
     if (this.closed || this.socket || this.timer) return;
     const socket = new this.WebSocketClass(this.url);
     this.socket = socket;
+    this.socketCount += 1;
     socket.onopen = () => void this.opened(socket);
     socket.onmessage = (ev) => this.received(ev.data);
     socket.onclose = () => this.lost(socket);
@@ -126,13 +137,35 @@ export class Connection {
     }
     this.attempt = 0;
     this.ready = true;
-    for (const [id, l] of this.listeners) this.write({ kind: 'listen', id, target: l.target });
+    // Commits first: the server answers a listen only after the commits sent before it, so that the
+    // listeners' first results hold every resent commit.
     for (const r of [...this.requests.values()].sort((a, b) => a.message.id - b.message.id)) {
-      if (!r.sent || r.resend) {
-        r.sent = true;
-        this.writeText(r.text);
+      if (!r.sent || r.resend) this.sendRequest(r);
+    }
+    for (const [id, l] of this.listeners) this.openListener(id, l);
+  }
+
+  private sendRequest(r: Request): void {
+    r.sent = true;
+    r.sentAt = this.writeText(r.text);
+  }
+
+  private openListener(id: number, l: Listener): void {
+    l.openedAt = this.write({ kind: 'listen', id, target: l.target });
+  }
+
+  /** Commits still waiting for their answer that were sent on this connection before the listen. */
+  private commitsBefore(l: Listener): string[] {
+    const at = l.openedAt;
+    if (!at) return [];
+    const ids: string[] = [];
+    for (const r of this.requests.values()) {
+      const sent = r.sentAt;
+      if (r.message.kind === 'commit' && sent && sent.socket === at.socket && sent.seq < at.seq) {
+        ids.push(r.message.commitId);
       }
     }
+    return ids;
   }
 
   // A connection can die without a close (a phone changing networks): silence makes the client ask,
@@ -198,13 +231,18 @@ export class Connection {
         const r = msg.id === null ? undefined : this.requests.get(msg.id);
         if (!r) return;
         this.requests.delete(msg.id as number);
+        r.onAnswer?.();
         if (msg.kind === 'reply') r.resolve(msg.data);
         else r.reject(new CloudError(msg.code, msg.message));
         return;
       }
-      case 'snapshot':
-        this.listeners.get(msg.id)?.onSnapshot(msg.reset, msg.docs, msg.commits ?? []);
+      case 'snapshot': {
+        const l = this.listeners.get(msg.id);
+        if (!l) return;
+        const commits = msg.commits ?? [];
+        l.onSnapshot(msg.reset, msg.docs, msg.reset ? [...commits, ...this.commitsBefore(l)] : commits);
         return;
+      }
       case 'listenError': {
         const l = this.listeners.get(msg.id);
         this.listeners.delete(msg.id);
@@ -214,12 +252,15 @@ export class Connection {
     }
   }
 
-  private write(message: ClientMessage): void {
-    this.writeText(JSON.stringify(message));
+  private write(message: ClientMessage): Sent | null {
+    return this.writeText(JSON.stringify(message));
   }
 
-  private writeText(text: string): void {
-    if (this.socket && this.socket.readyState === OPEN) this.socket.send(text);
+  private writeText(text: string): Sent | null {
+    if (!this.socket || this.socket.readyState !== OPEN) return null;
+    this.socket.send(text);
+    this.sendCount += 1;
+    return { socket: this.socketCount, seq: this.sendCount };
   }
 
   private sendAuth(token: string | null): void {
@@ -229,7 +270,7 @@ export class Connection {
   }
 
   /** Sends a request and resolves with the server's answer. */
-  request(build: (id: number) => ClientMessage, resend = true): Promise<Json> {
+  request(build: (id: number) => ClientMessage, resend = true, onAnswer?: () => void): Promise<Json> {
     if (this.closed) return Promise.reject(new CloudError(ErrorCode.cancelled, 'This cloud was closed'));
     const message = build(this.nextId++);
     const text = JSON.stringify(message);
@@ -237,12 +278,10 @@ export class Connection {
       return Promise.reject(new CloudError(ErrorCode.invalidArgument, 'The request is larger than 10 MiB'));
     }
     return new Promise<Json>((resolve, reject) => {
-      const r: Request = { message, text, resend, sent: false, resolve, reject };
+      const r: Request = { message, text, resend, sent: false, sentAt: null, onAnswer, resolve, reject };
       this.requests.set(message.id, r);
-      if (this.ready) {
-        r.sent = true;
-        this.writeText(text);
-      } else this.ensureOpen();
+      if (this.ready) this.sendRequest(r);
+      else this.ensureOpen();
     });
   }
 
@@ -256,8 +295,9 @@ export class Connection {
       return () => {};
     }
     const id = this.nextId++;
-    this.listeners.set(id, { target, onSnapshot, onError });
-    if (this.ready) this.write({ kind: 'listen', id, target });
+    const l: Listener = { target, openedAt: null, onSnapshot, onError };
+    this.listeners.set(id, l);
+    if (this.ready) this.openListener(id, l);
     else this.ensureOpen();
     return () => {
       if (this.listeners.delete(id) && this.ready) this.write({ kind: 'unlisten', id });

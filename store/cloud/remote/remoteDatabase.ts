@@ -27,7 +27,8 @@ import type { Connection } from './connection';
 
 export type CommitOptions = { invite?: { code?: string; link?: string } };
 
-type PendingCommit = { commitId: string; writes: Write[] };
+/** `answered`: the server's answer came; its listeners' documents then already show the commit. */
+type PendingCommit = { commitId: string; writes: Write[]; answered: boolean };
 
 /** A listener's view: what the server sent, with the pending writes the server has not shown yet. */
 type View = {
@@ -76,14 +77,13 @@ export class RemoteDatabase implements DatabaseBackend {
     const wire = writes.map(encodeWrite);
     // Two ids make a collision across devices negligible; the server keeps applied ids for a week.
     const commitId = newId() + newId();
-    const entry: PendingCommit = { commitId, writes };
-    const sent = this.connection.request((id) => ({
-      kind: 'commit',
-      id,
-      commitId,
-      writes: wire,
-      ...options,
-    }));
+    const entry: PendingCommit = { commitId, writes, answered: false };
+    // Marked at once: a snapshot may be read before this function resumes after the answer.
+    const sent = this.connection.request(
+      (id) => ({ kind: 'commit', id, commitId, writes: wire, ...options }),
+      true,
+      () => (entry.answered = true),
+    );
     this.pending.push(entry);
     this.scheduleRefresh();
     try {
@@ -110,7 +110,7 @@ export class RemoteDatabase implements DatabaseBackend {
   }
 
   private unseen(view: View): Write[] {
-    return this.pending.filter((p) => !view.seen.has(p.commitId)).flatMap((p) => p.writes);
+    return this.pending.filter((p) => !p.answered && !view.seen.has(p.commitId)).flatMap((p) => p.writes);
   }
 
   private open(
@@ -124,8 +124,8 @@ export class RemoteDatabase implements DatabaseBackend {
       target,
       (isReset, docs, commits) => {
         reset(isReset, docs);
-        // After a reconnection the server's result may or may not hold a resent commit: its pending
-        // copy stays until the acknowledgement.
+        // The commits a snapshot names, and for a first result those sent before its listen, are in
+        // the server's documents: their pending copies are no longer laid over them.
         for (const id of commits) view.seen.add(id);
         view.received = true;
         view.refresh(!isReset && this.pending.length === 0);
