@@ -274,6 +274,18 @@ describe('Google and Apple sign-in', () => {
     );
   });
 
+  it('gives password resets only to accounts that sign in with a password', async () => {
+    const { auth } = makeService();
+    const token = await idp.sign({ ...google, sub: 'g5', email: 'cat@example.com', email_verified: true });
+    const viaGoogle = await auth.signInWithIdp({ providerId: 'google.com', idToken: token }, client);
+    expect(await auth.passwordAccountUid('cat@example.com')).toBeNull();
+    // Once it has chosen a password of its own, it may reset it.
+    await auth.updatePassword(await auth.verifyAccess(viaGoogle.accessToken), 'secret9');
+    expect(await auth.passwordAccountUid('Cat@Example.com')).toBe(viaGoogle.user.uid);
+    const bySignUp = await auth.signUp('dan@example.com', 'secret1', client);
+    expect(await auth.passwordAccountUid('dan@example.com')).toBe(bySignUp.user.uid);
+  });
+
   it('refuses a provider without configured client ids', async () => {
     const { auth } = makeService({
       verifyIdToken: createIdTokenVerifier({

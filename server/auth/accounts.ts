@@ -390,7 +390,9 @@ export function createAuthService(options: AuthOptions) {
       if (!isValidEmail(email)) return null;
       const claim = await records.get<{ uid: string }>(kinds.email, normalizeEmail(email));
       const account = claim && (await getAccount(claim.uid));
-      return account ? account.uid : null;
+      // An account that signs in only through Google or Apple gets no reset link: whoever made it
+      // with an address they do not own would otherwise share it with the owner who sets a password.
+      return account && account.providers.some((p) => p.providerId === 'password') ? account.uid : null;
     },
 
     /** Sets a new password and ends every session of the account. */
