@@ -307,6 +307,20 @@ describe('a listener whose first result already holds a pending commit', () => {
     expect(counts).toEqual([1]);
   });
 
+  it('keeps no trace of commits once they are settled, nor of other clients’ commits', async () => {
+    const a = server.client();
+    const b = server.client();
+    const seen: number[] = [];
+    onSnapshot(collection(a.db, 'c'), (s) => seen.push(s.size));
+    for (let i = 0; i < 5; i += 1) {
+      await setDoc(doc(b.db, 'c', `b${i}`), { i });
+      await setDoc(doc(a.db, 'c', `a${i}`), { i });
+    }
+    await eventually(() => expect(seen[seen.length - 1]).toBe(10));
+    const views = (a.database as unknown as { views: Set<{ seen: Set<string> }> }).views;
+    expect([...views].map((v) => v.seen.size)).toEqual([0]);
+  });
+
   it('counts it once when reopened after a cut between apply and acknowledgement', async () => {
     const proxy = await startCutProxy(server.url);
     const a = remoteClient(proxy.url);

@@ -126,7 +126,8 @@ export class RemoteDatabase implements DatabaseBackend {
         reset(isReset, docs);
         // The commits a snapshot names, and for a first result those sent before its listen, are in
         // the server's documents: their pending copies are no longer laid over them.
-        for (const id of commits) view.seen.add(id);
+        // Only this client's own pending commits: the others' would pile up for the listener's life.
+        for (const id of commits) if (this.pending.some((p) => p.commitId === id)) view.seen.add(id);
         view.received = true;
         view.refresh(!isReset && this.pending.length === 0);
       },
