@@ -140,6 +140,17 @@ describe('access rules', () => {
       true,
     ],
     ['another member: name', 'bob', update('users/ann', { displayName: 'X' }), false],
+    [
+      'another member: soft-deleted',
+      'bob',
+      {
+        kind: 'write',
+        path: 'users/ann',
+        before: store['users/ann'],
+        after: { ...store['users/ann'], metadata: { ...meta, updated: at(0), deleted: at(0) } },
+      },
+      false,
+    ],
     ['another member: pin', 'ann', update('users/bob', { pin: '0000' }), false],
     ['another member: moved to another team', 'ann', update('users/bob', { currentTeam: 'T3' }), false],
     ['another member: admin by a non-administrator', 'bob', update('users/ann', { admin: false }), false],

@@ -87,6 +87,13 @@ const roleValue = (doc: MapValue | null, field: string): Value => {
   return v === undefined || v === null || v === false ? false : v;
 };
 
+function isSoftDeleted(doc: MapValue | null): boolean {
+  const meta = doc?.metadata;
+  if (!meta || typeof meta !== 'object' || Array.isArray(meta) || meta instanceof Timestamp) return false;
+  const deleted = (meta as MapValue).deleted;
+  return deleted !== null && deleted !== undefined;
+}
+
 function roleChanged(before: MapValue | null, after: MapValue): boolean {
   return roleFields.some((f) => !valuesEqual(roleValue(before, f), roleValue(after, f)));
 }
@@ -231,6 +238,8 @@ class Check {
       if (joinedOn === null || joinedOn === '' || joinedOn === undefined)
         changed.delete('currentTeamJoinedOn');
     }
+    // A soft deletion takes a member out of the team's play and can hand its administrator role on.
+    if (isSoftDeleted(before) !== isSoftDeleted(after)) changed.add('metadata.deleted');
     return changed.size === 0
       ? allow
       : deny(`other members' ${[...changed].join(', ')} are theirs to change`);

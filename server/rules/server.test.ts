@@ -170,6 +170,12 @@ describe('rules on a real server', () => {
       () => commit([update(`users/${uid.ann}`, { displayName: 'X' })]),
       'permission-denied',
     ],
+    [
+      'a member soft-deletes a mate, which would hand the administrator role on',
+      'bob',
+      () => commit([update(`users/${uid.ann}`, { 'metadata.deleted': ts(Date.now()) })]),
+      'permission-denied',
+    ],
     ['anyone reads an invite by code', 'eve', () => get('invites/ABC123'), 'ok'],
     [
       'nobody lists invites',
