@@ -167,7 +167,12 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
           invite: msg.invite,
         }),
       );
-      lastCommit = committing;
+      // Chained, since a commit refused before it reaches the storage settles ahead of earlier ones.
+      const earlier = lastCommit;
+      lastCommit = committing.then(
+        () => earlier,
+        () => earlier,
+      );
       committing.then(
         // After this connection's listeners have been sent the commit's changes, so that the client
         // replaces its pending copy before it learns that the write is done.

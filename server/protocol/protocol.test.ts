@@ -123,6 +123,18 @@ describe('messages the server refuses', () => {
   });
 });
 
+describe('reads after commits', () => {
+  it('see the connection’s earlier commits, even when a later commit is refused at once', async () => {
+    const socket = await rawSocket(server.url);
+    socket.send(set(1, 'ordered/a', { v: 1 }));
+    socket.send(set(2, 'ordered/b', { $bad: 1 }));
+    socket.send({ kind: 'get', id: 3, path: 'ordered/a' });
+    expect(await socket.next((m) => m.id === 3)).toEqual({ kind: 'reply', id: 3, data: { v: 1 } });
+    expect(await socket.next((m) => m.id === 2)).toMatchObject({ kind: 'error', code: 'invalid-argument' });
+    socket.close();
+  });
+});
+
 describe('commit ids', () => {
   it('apply a commit once however often it is sent, on any connection', async () => {
     const commit = {
