@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Avatar } from '../../account/avatars/Avatar';
@@ -27,7 +27,7 @@ export function activityDateText(activity: Pick<WeekActivity, 'date'>): string {
 }
 
 // Opening slides the row over its tray; a row that cannot be opened shakes instead.
-export function ActivityRow({
+function ActivityRowView({
   activity,
   isOpenable,
   onApprovePressed,
@@ -164,3 +164,36 @@ const styles = StyleSheet.create({
   thanks: { backgroundColor: palette.primaryExtraLight },
   trayText: { fontSize: 20, color: palette.text },
 });
+
+const sameFeedback = (a: Record<string, number> = {}, b: Record<string, number> = {}) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+};
+
+// Every delivery of the loader brings new copies of all the week's activities: a row draws again only
+// when something it shows has changed.
+function isSameRow(before: ActivityRowProps, after: ActivityRowProps) {
+  const a = before.activity;
+  const b = after.activity;
+  return (
+    before.isOpenable === after.isOpenable &&
+    before.onApprovePressed === after.onApprovePressed &&
+    before.onDeletePressed === after.onDeletePressed &&
+    before.onThanksPressed === after.onThanksPressed &&
+    a.uid === b.uid &&
+    a.draft === b.draft &&
+    a.multi === b.multi &&
+    a.bonus === b.bonus &&
+    a.date.seconds === b.date.seconds &&
+    a.date.nanoseconds === b.date.nanoseconds &&
+    a.done.name === b.done.name &&
+    a.done.group === b.done.group &&
+    a.done.value === b.done.value &&
+    a.done.dynamic === b.done.dynamic &&
+    a.done.dynamicMaxReached === b.done.dynamicMaxReached &&
+    a.doer.photoURL === b.doer.photoURL &&
+    sameFeedback(a.feedback, b.feedback)
+  );
+}
+
+export const ActivityRow = memo(ActivityRowView, isSameRow);

@@ -1,4 +1,4 @@
-import { Fragment, useMemo, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getAnalytics } from '../../app/diagnostics';
@@ -24,13 +24,20 @@ export function WeekActivities({ weekId, header, footer }: WeekActivitiesProps) 
   const [thanked, setThanked] = useState<string | null>(null);
   const thankedActivity = activities.find((a) => a.uid === thanked) ?? null;
 
+  const approve = useCallback(
+    (a: WeekActivity) => dispatch(updateActivityAction(a, { draft: false })),
+    [dispatch],
+  );
+  const remove = useCallback((a: WeekActivity) => dispatch(delActivityAction(asRecord(a))), [dispatch]);
+  const openThanks = useCallback((a: WeekActivity) => setThanked(a.uid), []);
+
   const row = (activity: WeekActivity) => (
     <ActivityRow
       activity={activity}
       isOpenable={isActivityOpenable(activity, viewer)}
-      onApprovePressed={(a) => dispatch(updateActivityAction(a, { draft: false }))}
-      onDeletePressed={(a) => dispatch(delActivityAction(asRecord(a)))}
-      onThanksPressed={(a) => setThanked(a.uid)}
+      onApprovePressed={approve}
+      onDeletePressed={remove}
+      onThanksPressed={openThanks}
     />
   );
 
