@@ -53,6 +53,12 @@ describe('callable functions', () => {
     expect(message).not.toContain('hunter2');
   });
 
+  it('answer a name that is no valid address text as an unknown function', async () => {
+    const res = await fetch(`${srv.url}/functions/%E0%A4%A`, { method: 'POST', body: '{}' });
+    expect(res.status).toBe(404);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toBe('not-found');
+  });
+
   it('refuse a forged token instead of calling anonymously', async () => {
     const forged = new RemoteFunctions({ url: srv.url, token: async () => 'eyJhbGciOiJIUzI1NiJ9.e30.x' });
     expect((await failure(httpsCallable(forged, 'echo')(1)))?.[0]).toBe('functions/unauthenticated');

@@ -35,7 +35,12 @@ export function createFunctionRoutes(registry: FunctionRegistry, auth: AuthServi
         return true;
       }
       const body = await readJson(req, 1024 * 1024);
-      const name = decodeURIComponent(path.slice(FUNCTIONS_PREFIX.length));
+      let name: string;
+      try {
+        name = decodeURIComponent(path.slice(FUNCTIONS_PREFIX.length));
+      } catch {
+        throw new HttpError(404, 'not-found', 'No function of that name');
+      }
       const result = await registry.call(name, body.data, identity);
       if (result.ok) sendJson(res, 200, { data: result.data });
       else sendError(res, statusOf[result.code], result.code, result.message);
