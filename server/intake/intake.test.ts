@@ -20,6 +20,17 @@ describe('scrubbing diagnostics', () => {
       { stack: 'at fetch (Bearer [token])' },
     ],
     [
+      'secrets in the query of an address',
+      {
+        url: 'https://korvu.example/reset-password?token=AbC-12_x&lang=en',
+        message: 'opened korvu://alexa?code=ANx1&state=s1 then /x?shortId=Q1&access_token=zz9',
+      },
+      {
+        url: 'https://korvu.example/reset-password?token=[token]&lang=en',
+        message: 'opened korvu://alexa?code=[token]&state=s1 then /x?shortId=Q1&access_token=[token]',
+      },
+    ],
+    [
       'nested secrets',
       { context: { headers: { Authorization: 'x' }, pin: '1234' } },
       { context: { headers: {} } },
