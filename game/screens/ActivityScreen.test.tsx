@@ -164,7 +164,9 @@ describe('the rewards section', () => {
     // Chosen: the receiver no longer sees it.
     expect(screen.queryByTestId('rewardsSection')).toBeNull();
 
-    store.dispatch({ type: 'GET_CURRENT_SUCCESS', payload: { user: { ...members[1], currentTeam: 't1' } } });
+    act(() => {
+      store.dispatch({ type: 'GET_CURRENT_SUCCESS', payload: { user: { ...members[1], currentTeam: 't1' } } });
+    });
     await settle();
     fireEvent.press(screen.getByText('Cinema'));
     expect(screen.getByText('The hard-earned reward Cinema was indeed offered to the winner.')).toBeTruthy();
