@@ -1,6 +1,8 @@
 // Live listeners: after each commit, the changed documents are matched against the open listeners
 // and each affected one gets the documents that entered, changed or left its result.
 import {
+  CloudError,
+  ErrorCode,
   encodeDocument,
   matchesQuery,
   parentPath,
@@ -48,6 +50,12 @@ function snapshotText(id: number, reset: boolean, docs: string[], commits: strin
 
 function errorText(id: number, code: string, message: string): string {
   return JSON.stringify({ kind: 'listenError', id, code, message });
+}
+
+/** A failure's code and text for the client: those of a CloudError, nothing of an internal one. */
+function failureText(id: number, e: unknown): string {
+  if (e instanceof CloudError) return errorText(id, e.code, e.message);
+  return errorText(id, ErrorCode.internal, 'Internal error');
 }
 
 export function createListenerRegistry(deps: ListenerDeps) {
@@ -122,6 +130,12 @@ export function createListenerRegistry(deps: ListenerDeps) {
     l.chain = l.chain.then(async () => {
       try {
         if (l.active && (await allowed(l))) l.owner.sendRaw(text);
+      } catch (e) {
+        // A check that fails ends this listener alone; the chain goes on for the writer's answer.
+        if (l.active) {
+          remove(l);
+          l.owner.sendRaw(failureText(l.id, e));
+        }
       } finally {
         l.queued -= 1;
       }
@@ -191,10 +205,7 @@ export function createListenerRegistry(deps: ListenerDeps) {
           }
         } catch (e) {
           remove(l);
-          const err = e as { code?: string; message?: string };
-          owner.sendRaw(
-            errorText(id, typeof err.code === 'string' ? err.code : 'internal', err.message ?? 'failed'),
-          );
+          owner.sendRaw(failureText(id, e));
         }
       })();
       return () => remove(l);

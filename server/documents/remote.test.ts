@@ -385,6 +385,30 @@ describe('the seams for accounts, rules and back-end duties', () => {
     expect(onNext).not.toHaveBeenCalled();
   });
 
+  it('a check that throws on a delivery ends that listener with an error, and the write is still answered', async () => {
+    let broken = false;
+    server.setAuthorize(({ op, listen }) => {
+      if (broken && listen && op.kind === 'get' && op.path === 'c/watched') throw new Error('rule bug');
+      return { allowed: true };
+    });
+    const a = server.client();
+    const onError = jest.fn();
+    const values: unknown[] = [];
+    onSnapshot(doc(a.db, 'c/watched'), (s) => values.push(s.data()?.v), onError);
+    const others: unknown[] = [];
+    onSnapshot(doc(a.db, 'c/other'), (s) => others.push(s.data()?.v));
+    await eventually(() => expect([values, others]).toEqual([[undefined], [undefined]]));
+    broken = true;
+    await setDoc(doc(a.db, 'c/watched'), { v: 1 });
+    await eventually(() =>
+      expect(onError).toHaveBeenCalledWith(
+        expect.objectContaining({ code: 'internal', message: 'Internal error' }),
+      ),
+    );
+    await setDoc(doc(a.db, 'c/other'), { v: 2 });
+    await eventually(() => expect(others[others.length - 1]).toBe(2));
+  });
+
   it('a refused write fails the whole commit', async () => {
     server.setAuthorize(({ op }) =>
       op.kind === 'write' && op.path === 'c/locked'
