@@ -14,12 +14,14 @@ const uuid = () => crypto.randomUUID();
 let srv: Awaited<ReturnType<typeof startServicesServer>>;
 let signedIn: RemoteStorage;
 let anonymous: RemoteStorage;
+let signedInToken: () => Promise<string | null>;
 
 beforeAll(async () => {
   srv = await startServicesServer();
   const auth = createRemoteAuth({ url: srv.url, keyValue: memoryKeyValue() });
   await auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
-  signedIn = new RemoteStorage({ url: srv.url, token: () => auth.getAccessToken() });
+  signedInToken = () => auth.getAccessToken();
+  signedIn = new RemoteStorage({ url: srv.url, token: signedInToken });
   anonymous = new RemoteStorage({ url: srv.url, token: async () => null });
 });
 afterAll(() => srv.close());
@@ -128,5 +130,16 @@ describe('member pictures', () => {
     expect(await codeOf(getDownloadURL(ref(anonymous, path)))).toBe('storage/unauthenticated');
     expect((await fetch(`${srv.url}/files/d/${'A'.repeat(43)}`)).status).toBe(404);
     expect((await fetch(`${srv.url}/files/d/..%2F..%2Fsigning-key`)).status).toBe(404);
+  });
+
+  it('refuses an upload address that does not decode, as a path outside userPictures', async () => {
+    const token = await signedInToken();
+    const res = await fetch(`${srv.url}/files/userPictures%2F%E0%A4%A`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'image/png' },
+      body: png,
+    });
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toBe('storage/unauthorized');
   });
 });

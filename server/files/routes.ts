@@ -10,6 +10,15 @@ import { MAX_PICTURE_BYTES, PICTURE_PATH, pictureType } from './images';
 export const FILES_PREFIX = '/files/';
 const DOWNLOAD_PREFIX = '/files/d/';
 
+function decodedPath(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    // Not a path of ours; the upload check refuses it like any other.
+    return raw;
+  }
+}
+
 export function createFileRoutes(files: FileStore, auth: AuthService) {
   async function signedIn(req: IncomingMessage) {
     try {
@@ -66,8 +75,7 @@ export function createFileRoutes(files: FileStore, auth: AuthService) {
       }
       if (allowCors(req, res)) return true;
       if (req.method === 'POST' && path === '/files/url') await downloadUrl(req, res);
-      else if (req.method === 'PUT')
-        await upload(req, res, decodeURIComponent(path.slice(FILES_PREFIX.length)));
+      else if (req.method === 'PUT') await upload(req, res, decodedPath(path.slice(FILES_PREFIX.length)));
       else throw new HttpError(404, 'storage/object-not-found', 'No such file endpoint');
     } catch (e) {
       if (e instanceof HttpError) sendError(res, e.status, e.code, e.message);
