@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { doc, getDoc } from '../../store/cloud';
 import type { Activity } from '../../tasks/activitySlice';
@@ -75,6 +75,18 @@ describe('which rows open their tray', () => {
     await settle();
     const stored = await getDoc(doc(world.cloud.db, 'teams/t1/activities/pastDraft'));
     expect(stored.data()?.draft).toBe(false);
+  });
+
+  it('slides a deleted row out, then soft-deletes it in the store and the cloud', async () => {
+    const world = await showWeeks({});
+    fireEvent.press(screen.getByTestId('bActivity-current'));
+    fireEvent.press(within(screen.getByTestId('activity-current')).getByTestId('bDeleteActivity'));
+    // The row leaves once its 500 ms slide has ended.
+    expect(world.store.getState().activity.activities.current).toBeDefined();
+    await waitFor(() => expect(screen.queryByTestId('activity-current')).toBeNull(), { timeout: 2000 });
+    await settle();
+    const stored = await getDoc(doc(world.cloud.db, 'teams/t1/activities/current'));
+    expect(stored.data()?.metadata?.deleted).toBeTruthy();
   });
 
   it('lists only the week asked for, newest first, and leaves out doers the store does not know', async () => {

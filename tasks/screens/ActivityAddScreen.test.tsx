@@ -185,6 +185,15 @@ describe('submitting', () => {
     expect(new Date(logged.date.seconds * 1000).toISOString()).toBe('2026-03-16T01:00:00.000Z');
   });
 
+  it('keeps the held date and the mode "Before" when the picker is cancelled', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('bSpecific'));
+    fireEvent.press(screen.getByTestId('bDay-2026-03-16'));
+    fireEvent.press(screen.getByTestId('bCancelDate'));
+    expect(screen.queryByTestId('datePicker')).toBeNull();
+    expect(screen.getByTestId('bSpecific')).toHaveTextContent('Wed · 10:00');
+  });
+
   it('dates the chores with the time of the submit in the mode just now', async () => {
     const world = await open();
     fireEvent.press(screen.getByTestId('bSpecific'));
