@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
@@ -14,6 +14,8 @@ beforeAll(async () => {
   writeFileSync(join(web, 'index.html'), '<html>app</html>');
   writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(root, 'secret.txt'), 'not for the web');
+  // A file that can be found but not read (the read fails with EIO).
+  symlinkSync('/proc/self/mem', join(web, 'assets', 'unreadable.js'));
   server = await startTempServer({ webDir: web });
   server.http.use((req, res) => {
     if (!req.url?.startsWith('/hello')) return false;
@@ -54,6 +56,11 @@ describe('HTTP', () => {
   ])('GET %s answers %i', async (path, status, body) => {
     const res = await get(path);
     expect([res.status, res.body]).toEqual([status, body]);
+  });
+
+  it('drops a response whose file cannot be read, and goes on serving', async () => {
+    await expect(get('/assets/unreadable.js')).rejects.toThrow();
+    expect((await get('/')).status).toBe(200);
   });
 
   it('serves scripts with their type', async () => {

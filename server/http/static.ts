@@ -56,6 +56,12 @@ export async function serveStatic(
     'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
   });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  else {
+    // A read that fails after the headers went out can only cut the response; unhandled, it would end
+    // the process.
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
   return true;
 }
