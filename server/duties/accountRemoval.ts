@@ -19,11 +19,13 @@ export async function runAccountRemoval(
     tx.query({ collection: 'users', filters: [{ field: ['toBeRemoved'], op: FilterOp.eq, value: true }] }),
   );
   const removed: string[] = [];
-  for (const { path } of marked) {
+  for (const { path, data } of marked) {
     const uid = path.slice('users/'.length);
     try {
+      // A managed member has no account of its own, and any team mate may write its record: removing
+      // one must never reach the account that happens to bear the same id.
       // The account first: should the process stop in between, the next run finds the record again.
-      await remover.removeAccount(uid);
+      if (data.managed !== true) await remover.removeAccount(uid);
       const done = await inView(transact, async (view) => {
         const user = await view.get(path);
         if (user?.toBeRemoved !== true) return false;

@@ -194,6 +194,24 @@ describe.each(storageKinds)('on %s', (kind) => {
       // The address is free again.
       await expect(w.signUp('bob')).resolves.toMatchObject({ email: bob.email });
     });
+    it('never deletes an account through a managed record that a team mate made under its id', async () => {
+      const ann = await w.signUp('ann');
+      const carol = await w.signUp('carol', { withRecord: false });
+      const teamId = await w.createTeam(ann);
+      await setDoc(doc(ann.cloud.db, 'users', carol.uid), {
+        uid: carol.uid,
+        displayName: 'not carol',
+        managed: true,
+        currentTeam: teamId,
+        toBeRemoved: true,
+        metadata: { created: serverTimestamp(), updated: serverTimestamp(), deleted: serverTimestamp() },
+      });
+      await w.advance(1000);
+
+      expect(await user(carol.uid)).toBeNull();
+      const again = await w.signIn(carol.email, 'secret1');
+      expect(again.auth.currentUser?.uid).toBe(carol.uid);
+    });
   });
 
   describe('after a restart', () => {

@@ -104,16 +104,18 @@ export async function startDutyWorld(
       t += ms;
       await server.jobs.runDue();
     },
-    async signUp(name: string): Promise<Member> {
+    /** A new account; `withRecord: false` leaves it without a user record, as just after sign-up. */
+    async signUp(name: string, { withRecord = true } = {}): Promise<Member> {
       const cloud = open();
       const email = `${name}@example.com`;
       const { user } = await createUserWithEmailAndPassword(cloud.auth, email, 'secret1');
-      await setDoc(doc(cloud.db, 'users', user.uid), {
-        uid: user.uid,
-        email,
-        displayName: name,
-        metadata: liveMeta(),
-      });
+      if (withRecord)
+        await setDoc(doc(cloud.db, 'users', user.uid), {
+          uid: user.uid,
+          email,
+          displayName: name,
+          metadata: liveMeta(),
+        });
       return { uid: user.uid, email, cloud };
     },
     async signIn(email: string, password: string): Promise<RemoteCloud> {
