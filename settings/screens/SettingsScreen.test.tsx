@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
 
+import { addCrashSink } from '../../app/diagnostics';
 import { gameWorld, renderRoute, settle, withFixedClock, NOW } from '../../game/components/testWorld';
 import type { Week } from '../../game';
 import { getLocale } from '../../locale';
@@ -75,6 +76,34 @@ describe('what the settings screen shows', () => {
     fireEvent.press(screen.getByTestId(button));
     await settle();
     expect((await getDoc(doc(world.cloud.db, 'teams/t1'))).data()).toMatchObject(written);
+  });
+});
+
+describe('the about rows', () => {
+  it.each([
+    ['bContactUs', 'mailto:support@korvu.app'],
+    ['bSupportPhone', 'tel:+33100000000'],
+    ['bFollowUsFacebook', 'https://www.facebook.com/korvu.app'],
+    ['bFollowUsInstagram', 'https://www.instagram.com/korvu.app'],
+    ['bTos', 'https://korvu.app/tos'],
+    ['bPp', 'https://korvu.app/pp'],
+  ])('%s opens %s', async (row, address) => {
+    await open();
+    fireEvent.press(screen.getByTestId(row));
+    expect(Linking.openURL).toHaveBeenCalledWith(address);
+  });
+
+  it('tells the crash-report service before writing to the support', async () => {
+    const messages: string[] = [];
+    const remove = addCrashSink({
+      captureException: () => undefined,
+      captureMessage: (message) => messages.push(message),
+      setUser: () => undefined,
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('bContactUs'));
+    remove();
+    expect(messages).toEqual(['Clicked on contacting us']);
   });
 });
 

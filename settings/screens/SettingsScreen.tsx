@@ -1,21 +1,19 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
-import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
-import { Alert, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Alert, Pressable, ScrollView, Share, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Avatar } from '../../account/avatars/Avatar';
-import { crashReports, getUpdate, getVersion } from '../../app/diagnostics';
 import { navigate, reset } from '../../app/navigation/navigationRef';
 import { palette, useTheme } from '../../app/theme';
-import { SettingsFooterIllustration } from '../../assets';
 import { getLocale, t } from '../../locale';
 import { logoutAction } from '../../store/account/accountActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { updateTeamAction } from '../../store/teamSlice';
 import { leaveTeamUserAction, toBeRemovedUserAction } from '../../store/user/memberActions';
 import type { User } from '../../store/userSlice';
+import { AboutSection } from '../components/AboutSection';
 import { SettingsRow, SettingsSection } from '../components/SettingsRow';
 import { alexaConsentUrl, deployment } from '../deployment';
 import { deviceTimeZone } from '../deviceFacts';
@@ -64,7 +62,6 @@ export function SettingsScreen() {
   const zone = deviceTimeZone();
   const close = () => setDialog(null);
   const open = (address: string) => Linking.openURL(address).catch(() => undefined);
-  const update = getUpdate();
 
   const sendLink = async () => {
     try {
@@ -211,57 +208,7 @@ export function SettingsScreen() {
             />
           </SettingsSection>
         ) : null}
-        <SettingsSection title={t('settingsLegal')} testID="sectionAbout">
-          <SettingsRow
-            testID="bContactUs"
-            title={t('contactUs')}
-            explanation={t('contactUsExpl')}
-            onPress={() => {
-              crashReports.captureMessage('Clicked on contacting us');
-              open(`mailto:${deployment.supportEmail()}`);
-            }}
-          />
-          {/* The support line; it shares the Facebook row's texts. */}
-          <SettingsRow
-            testID="bSupportPhone"
-            title={t('followUsFacebook')}
-            explanation={t('followUsFacebookExpl')}
-            onPress={() => open(`tel:${deployment.supportPhone()}`)}
-          />
-          <SettingsRow
-            testID="bFollowUsFacebook"
-            title={t('followUsFacebook')}
-            explanation={t('followUsFacebookExpl')}
-            onPress={() => open(deployment.facebookPage())}
-          />
-          <SettingsRow
-            testID="bFollowUsInstagram"
-            title={t('followUsInstagram')}
-            explanation={t('followUsInstagramExpl')}
-            onPress={() => open(deployment.instagramPage())}
-          />
-          <SettingsRow
-            testID="bTos"
-            title={t('tos')}
-            explanation={t('tosExpl')}
-            onPress={() => open(`${deployment.webAddress()}/tos`)}
-          />
-          <SettingsRow
-            testID="bPp"
-            title={t('pp')}
-            explanation={t('ppExpl')}
-            onPress={() => open(`${deployment.webAddress()}/pp`)}
-          />
-        </SettingsSection>
-        <View style={styles.footer} testID="settingsFooter">
-          <SettingsFooterIllustration width={160} />
-          <Text style={theme.text.smallSubtitle}>{getVersion()}</Text>
-          {update ? (
-            <Text style={theme.text.smallSubtitle}>
-              {DateTime.fromJSDate(update.createdAt).toLocaleString(DateTime.DATETIME_SHORT)}
-            </Text>
-          ) : null}
-        </View>
+        <AboutSection />
       </ScrollView>
 
       {isAddMemberOpen ? (
@@ -398,6 +345,5 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  footer: { alignItems: 'center', paddingVertical: 24 },
   link: { color: palette.purpleDark, textDecorationLine: 'underline' },
 });
