@@ -31,7 +31,7 @@ export const deployment = {
 };
 
 export function alexaConsentUrl(): string {
-  const query = new URLSearchParams({
+  const keys: Record<string, string> = {
     fragment: 'skill-account-linking-consent',
     client_id: deployment.alexaClientId(),
     scope: 'alexa::skills:account_linking',
@@ -39,6 +39,10 @@ export function alexaConsentUrl(): string {
     response_type: 'code',
     redirect_uri: `${deployment.webAddress()}/app/alexa`,
     state: deployment.alexaState(),
-  });
-  return `${deployment.alexaConsentPage()}?${query.toString()}`;
+  };
+  // Built by hand: the phones' URLSearchParams is incomplete.
+  const query = Object.entries(keys)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `${deployment.alexaConsentPage()}?${query}`;
 }
