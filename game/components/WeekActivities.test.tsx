@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { addCrashSink, type Span } from '../../app/diagnostics';
 import { doc, getDoc } from '../../store/cloud';
 import type { Activity } from '../../tasks/activitySlice';
 import { CURRENT_WEEK, activity, gameWorld, settle, withFixedClock, withStore } from './testWorld';
@@ -87,6 +88,22 @@ describe('which rows open their tray', () => {
     await settle();
     const stored = await getDoc(doc(world.cloud.db, 'teams/t1/activities/current'));
     expect(stored.data()?.metadata?.deleted).toBeTruthy();
+  });
+
+  it('times the listing of a week as the span WeekActivities/GetActivities', async () => {
+    const spans: Span[] = [];
+    const remove = addCrashSink({
+      captureException: () => undefined,
+      captureMessage: () => undefined,
+      setUser: () => undefined,
+      recordSpan: (span) => spans.push(span),
+    });
+    await showWeeks({});
+    remove();
+    expect(spans.filter((s) => s.name === 'WeekActivities/GetActivities').map((s) => s.op)).toEqual([
+      'compute',
+      'compute',
+    ]);
   });
 
   it('lists only the week asked for, newest first, and leaves out doers the store does not know', async () => {
