@@ -13,7 +13,7 @@ export function WeekDetailScreen() {
   return (
     <SafeAreaView style={theme.containers.container} edges={['top']}>
       <Pressable testID="bBack" style={styles.back} onPress={() => navigate('App', { screen: 'Activity' })}>
-        <Text style={theme.text.title}>‹</Text>
+        <Text style={[theme.text.title, styles.backIcon]}>‹</Text>
       </Pressable>
       <WeekActivities
         weekId={weekId}
@@ -25,6 +25,7 @@ export function WeekDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'flex-start' },
+  back: { paddingHorizontal: 16, paddingVertical: 4, alignSelf: 'flex-start' },
+  backIcon: { fontSize: 34, lineHeight: 38 },
   end: { height: 60 },
 });

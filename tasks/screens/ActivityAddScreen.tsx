@@ -127,7 +127,7 @@ export function ActivityAddScreen() {
     <SafeAreaView style={theme.containers.container} edges={['top', 'bottom']}>
       <ScrollView testID="activityAdd" keyboardShouldPersistTaps="handled">
         <Pressable testID="bBack" style={styles.back} onPress={() => navigate('App', { screen: 'Activity' })}>
-          <Text style={theme.text.title}>‹</Text>
+          <Text style={[theme.text.title, styles.backIcon]}>‹</Text>
         </Pressable>
         <SectionHeader title={t('doers')} notice={t('addUserNotice')} />
         <DoerPicker
@@ -233,7 +233,8 @@ export function ActivityAddScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'flex-start' },
+  back: { paddingHorizontal: 16, paddingVertical: 4, alignSelf: 'flex-start' },
+  backIcon: { fontSize: 34, lineHeight: 38 },
   header: { paddingHorizontal: 12, marginTop: 12, marginBottom: 6 },
   choices: { flexDirection: 'row', paddingHorizontal: 12, gap: 10 },
   choice: { flex: 1, backgroundColor: palette.cardBackground, borderWidth: 1, borderColor: palette.border },
