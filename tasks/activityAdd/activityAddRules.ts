@@ -64,7 +64,8 @@ export function withShares(
   hasBoost: boolean,
   at: DateTime,
 ): ShownTask[] {
-  if (doers === 0) return [...tasks];
+  // The badge's growing or full icon shows either way.
+  if (doers === 0) return tasks.map((task) => ({ ...task, dynamicMaxReached: isMaxReached(task) }));
   return tasks.map((task) => {
     const points = taskPoints(task, at);
     const share = Math.ceil(points / doers);
