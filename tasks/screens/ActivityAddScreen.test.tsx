@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { addAnalyticsSink } from '../../app/diagnostics';
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { withFixedClock, gameWorld, renderRoute, settle } from '../../game/components/testWorld';
+import { withFixedClock, gameWorld, NOW, renderRoute, settle, stamp } from '../../game/components/testWorld';
 import type { Week } from '../../game';
 import { collection, getDocs } from '../../store/cloud';
 import type { Activity } from '../activitySlice';
@@ -69,6 +69,26 @@ describe('the validate button and the cards', () => {
     // Unselected cards carry no tags.
     expect(card('trash').queryByTestId('bigRocket')).toBeNull();
     expect(title()).toBe('Validate & win 8-9 points');
+  });
+
+  it.each([
+    ['growing', 3, '11', 'iconGrowing'],
+    ['at its full extra', 7, '15', 'iconMaxReached'],
+  ])('counts the extra points of a task %s', async (_case, days, points, icon) => {
+    const growing: Task = {
+      uid: 'plants',
+      name: 'Plants',
+      value: 5,
+      group: 'plant',
+      dynamic: { max: 10, delay: 5 },
+      metadata: { created: stamp(NOW.minus({ days }).toISO()!), updated: null, deleted: null },
+    };
+    const world = await gameWorld({ current: { uid: 'u1' }, users: members, tasks: [growing] });
+    await renderRoute(world.store, 'ActivityAdd', ActivityAddScreen);
+    fireEvent.press(screen.getByTestId('task-plants'));
+    expect(card('plants').getByText(points)).toBeTruthy();
+    expect(card('plants').getByTestId(icon)).toBeTruthy();
+    expect(title()).toBe(`Validate & win ${points} points`);
   });
 
   it.each([
