@@ -166,11 +166,7 @@ async function main() {
           message - clickedAt,
         );
       }
-      await seeHome(ann).catch(async (e) => {
-        await ann.screenshot({ path: '/tmp/bench-fail.png' });
-        console.log('iteration', i, title, bobPoints);
-        throw e;
-      });
+      await seeHome(ann);
     }
 
     const bare = median(baseline);
