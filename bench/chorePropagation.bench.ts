@@ -178,7 +178,7 @@ async function main() {
       measured,
       bare,
       'ms',
-      `<= 2 + 50 ms / ${bare.toFixed(2)} ms`,
+      `<= ${(2 + 50 / bare).toFixed(2)}, that is 2 + 50 ms / baseline`,
     );
     report('chore to points on the other home, p95', percentile(times, 95), bare, 'ms', 'reported');
     const limit = 2 * bare + 50;
