@@ -25,7 +25,7 @@ function outboxMessages(dataDir: string): string[] {
   } catch {
     return [];
   }
-  return files.map((f) => readFileSync(join(dataDir, 'outbox', f), 'utf8'));
+  return files.filter((f) => f.endsWith('.eml')).map((f) => readFileSync(join(dataDir, 'outbox', f), 'utf8'));
 }
 
 function bodyOf(raw: string): string {
