@@ -48,16 +48,22 @@ export function offeredRewards(rewards: Reward[], outcome: Pick<RewardOutcome, '
 const sameUsers = (a: string[] | undefined, b: string[]) =>
   !!a && a.length === b.length && a.every((uid, i) => uid === b[i]);
 
+// The receivers as stored: the shown outcome lacks those who have left the team since, and its list
+// would then match no stored outcome.
+function storedReceivers(list: RewardOutcome[], outcome: PendingReward<Member>): string[] {
+  const shown = outcome.users.map((u) => u.uid);
+  const stored = list[outcome.index]?.users;
+  if (!Array.isArray(stored) || !shown.every((uid) => stored.includes(uid))) return shown;
+  return stored;
+}
+
 // The outcome of the same receivers is replaced and moved to the end of the week's list.
-function rewriteOutcome(
-  receivers: string[],
-  weekId: string,
-  change: (outcome: RewardOutcome) => RewardOutcome,
-) {
+function rewriteOutcome(outcome: PendingReward<Member>, change: (outcome: RewardOutcome) => RewardOutcome) {
   return (dispatch: AppDispatch, getState: GetState) => {
-    const week = getState().week.weeks[weekId] as Week | undefined;
+    const week = getState().week.weeks[outcome.week] as Week | undefined;
     const list = week?.listRewards;
     if (!week || !Array.isArray(list)) return Promise.resolve();
+    const receivers = storedReceivers(list, outcome);
     const found = list.find((o) => sameUsers(o.users, receivers));
     if (!found) return Promise.resolve();
     const others = list.filter((o) => !sameUsers(o.users, receivers));
@@ -66,21 +72,13 @@ function rewriteOutcome(
 }
 
 export const chooseRewardAction = (outcome: PendingReward<Member>, reward: Reward) =>
-  rewriteOutcome(
-    outcome.users.map((u) => u.uid),
-    outcome.week,
-    (found) => ({
-      ...found,
-      rewardId: reward.uid,
-      rewardName: reward.name,
-      selectionDate: Timestamp.now(),
-      validationDate: null,
-    }),
-  );
+  rewriteOutcome(outcome, (found) => ({
+    ...found,
+    rewardId: reward.uid,
+    rewardName: reward.name,
+    selectionDate: Timestamp.now(),
+    validationDate: null,
+  }));
 
 export const confirmRewardAction = (outcome: PendingReward<Member>) =>
-  rewriteOutcome(
-    outcome.users.map((u) => u.uid),
-    outcome.week,
-    (found) => ({ ...found, validationDate: Timestamp.now() }),
-  );
+  rewriteOutcome(outcome, (found) => ({ ...found, validationDate: Timestamp.now() }));

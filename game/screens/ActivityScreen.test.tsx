@@ -165,7 +165,10 @@ describe('the rewards section', () => {
     expect(screen.queryByTestId('rewardsSection')).toBeNull();
 
     act(() => {
-      store.dispatch({ type: 'GET_CURRENT_SUCCESS', payload: { user: { ...members[1], currentTeam: 't1' } } });
+      store.dispatch({
+        type: 'GET_CURRENT_SUCCESS',
+        payload: { user: { ...members[1], currentTeam: 't1' } },
+      });
     });
     await settle();
     fireEvent.press(screen.getByText('Cinema'));
@@ -177,6 +180,22 @@ describe('the rewards section', () => {
     // Settled: gone; Bob still has his own reward to pick.
     expect(screen.queryByText('Cinema')).toBeNull();
     expect(screen.getByText('Pick a reward')).toBeTruthy();
+  });
+
+  it('records the choice of an outcome shared with a receiver who has left the team', async () => {
+    const { store, cloud } = await gameWorld({
+      current: { uid: 'u1' },
+      users: members,
+      team: { options: { rewards: true } },
+      weeks: [week('202611', [outcome({ users: ['u1', 'gone'], givers: ['u2'] })])],
+      rewards,
+    });
+    await renderRoute(store, 'Activity', ActivityScreen);
+    fireEvent.press(screen.getByTestId('bRewardRow-202611-0'));
+    fireEvent.press(screen.getByTestId('bValidateReward'));
+    await settle();
+    const stored = (await getDoc(doc(cloud.db, 'teams/t1/weeks/202611'))).data() as Week;
+    expect(stored.listRewards?.map((o) => [o.users, o.rewardId])).toEqual([[['u1', 'gone'], 'r2']]);
   });
 
   it('offers nothing and no Validate button when the team has only objective rewards', async () => {
