@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { addAnalyticsSink } from '../../app/diagnostics';
 import { navigationRef } from '../../app/navigation/navigationRef';
@@ -10,6 +11,12 @@ import { addTaskSuccess, type Task } from '../taskSlice';
 import { ActivityAddScreen } from './ActivityAddScreen';
 
 withFixedClock();
+
+const StrictActivityAdd = () => (
+  <StrictMode>
+    <ActivityAddScreen />
+  </StrictMode>
+);
 
 const members = [
   { uid: 'u1', displayName: 'Ann' },
@@ -31,7 +38,9 @@ const lastWeek = (objective: number | null = null): Week => ({
   },
 });
 
-async function open(options: { current?: object; bonus?: boolean; week?: Week; params?: object } = {}) {
+async function open(
+  options: { current?: object; bonus?: boolean; week?: Week; params?: object; isStrict?: boolean } = {},
+) {
   const world = await gameWorld({
     current: { uid: 'u1', ...options.current },
     users: members,
@@ -39,7 +48,9 @@ async function open(options: { current?: object; bonus?: boolean; week?: Week; p
     tasks: [dishes, trash, shopping],
     weeks: [options.week ?? lastWeek()],
   });
-  await renderRoute(world.store, 'ActivityAdd', ActivityAddScreen, options.params);
+  // Strict mode runs state updaters twice, as concurrent rendering may.
+  const Screen = options.isStrict ? StrictActivityAdd : ActivityAddScreen;
+  await renderRoute(world.store, 'ActivityAdd', Screen, options.params);
   return world;
 }
 
@@ -253,26 +264,32 @@ describe('the task list', () => {
     expect(screen.getByTestId('iSearch')).toHaveProp('value', 'i');
   });
 
-  it('selects a task made in the editor once the store delivers it, and drops tasks that are gone', async () => {
-    const world = await open();
-    fireEvent.press(screen.getByTestId('task-trash'));
-    fireEvent.press(screen.getByTestId('bAddNewTask'));
-    // The editor hands back what it created, then closes.
-    const editor = navigationRef.getCurrentRoute();
-    expect(editor?.name).toBe('TaskAdd');
-    (editor?.params as { onNewTask: (t: object[]) => void }).onNewTask([
-      { name: 'Windows', value: 12, group: null },
-    ]);
-    act(() => navigationRef.goBack());
-    act(() => {
-      world.store.dispatch(
-        addTaskSuccess({ tasks: [{ uid: 'win', name: 'Windows', value: 12, group: null }] }),
-      );
-      world.store.dispatch({ type: 'DEL_TASK_SUCCESS', payload: { tasks: [{ uid: 'trash' }] } });
-    });
-    act(() => {
-      world.store.dispatch({ type: 'DEL_TASK_SUCCESS', payload: { tasks: [{ uid: 'shop' }] } });
-    });
-    expect(title()).toBe('Validate & win 12 points');
-  });
+  it.each([
+    ['', false],
+    [' under strict mode', true],
+  ])(
+    'selects a task made in the editor once the store delivers it, and drops tasks that are gone%s',
+    async (_, isStrict) => {
+      const world = await open({ isStrict });
+      fireEvent.press(screen.getByTestId('task-trash'));
+      fireEvent.press(screen.getByTestId('bAddNewTask'));
+      // The editor hands back what it created, then closes.
+      const editor = navigationRef.getCurrentRoute();
+      expect(editor?.name).toBe('TaskAdd');
+      (editor?.params as { onNewTask: (t: object[]) => void }).onNewTask([
+        { name: 'Windows', value: 12, group: null },
+      ]);
+      act(() => navigationRef.goBack());
+      act(() => {
+        world.store.dispatch(
+          addTaskSuccess({ tasks: [{ uid: 'win', name: 'Windows', value: 12, group: null }] }),
+        );
+        world.store.dispatch({ type: 'DEL_TASK_SUCCESS', payload: { tasks: [{ uid: 'trash' }] } });
+      });
+      act(() => {
+        world.store.dispatch({ type: 'DEL_TASK_SUCCESS', payload: { tasks: [{ uid: 'shop' }] } });
+      });
+      expect(title()).toBe('Validate & win 12 points');
+    },
+  );
 });

@@ -94,11 +94,11 @@ export function ActivityAddScreen() {
   useEffect(() => {
     if (taskCount.current === tasks.length) return;
     taskCount.current = tasks.length;
+    // Matched and forgotten here, not inside the updater, which React may run more than once.
+    const found = matchNewTasks(rememberedNewTasks(), tasks);
+    if (found.length > 0) forgetNewTasks();
     setSelectedTasks((selection) => {
       const kept = selection.filter((uid) => taskMap[uid] !== undefined);
-      const found = matchNewTasks(rememberedNewTasks(), tasks);
-      if (found.length === 0) return kept;
-      forgetNewTasks();
       return [...kept, ...found.filter((uid) => !kept.includes(uid))];
     });
   }, [tasks, taskMap]);
