@@ -6,7 +6,10 @@ import { generateInviteCode } from '../account/team/invitations';
 import { datesKit, deleteWeekAction, shouldRecomputeWeek } from '../game';
 import { addDoc, collection, doc, getCloud, httpsCallable, setDoc, Timestamp } from '../store/cloud';
 import type { AppDispatch, GetState } from '../store/makeStore';
+import { logoutAction } from '../store/account/accountActions';
 import { updateTeamAction } from '../store/teamSlice';
+import { toBeRemovedUserAction } from '../store/user/memberActions';
+import type { User } from '../store/userSlice';
 import { deployment } from './deployment';
 
 const DAY_MS = 86_400_000;
@@ -54,6 +57,15 @@ export const changeStartDayAction = (day: number) => async (dispatch: AppDispatc
   const wasComputed = team.lastComputedWeek === prev;
   await dispatch(updateTeamAction({ ...team, lastComputedWeek: prev, dayStartingW: day }));
   if (shouldRecompute && wasComputed) await dispatch(deleteWeekAction(prev));
+};
+
+// Signs out only once the record is marked for removal: a failed mark (reported by the store) would
+// otherwise leave the account in place while the member believes it deleted.
+export const deleteAccountAction = (user: User) => async (dispatch: AppDispatch, getState: GetState) => {
+  await dispatch(toBeRemovedUserAction(user));
+  if (getState().user.current.toBeRemoved !== true) return false;
+  await dispatch(logoutAction());
+  return true;
 };
 
 // A new programming-interface token; the previous one stops working.

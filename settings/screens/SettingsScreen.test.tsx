@@ -7,7 +7,7 @@ import { addCrashSink } from '../../app/diagnostics';
 import { gameWorld, renderRoute, settle, withFixedClock, NOW } from '../../game/components/testWorld';
 import type { Week } from '../../game';
 import { getLocale } from '../../locale';
-import { collection, doc, getDoc, getDocs } from '../../store/cloud';
+import { collection, deleteDoc, doc, getDoc, getDocs } from '../../store/cloud';
 import type { Team } from '../../store/teamSlice';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -215,6 +215,21 @@ describe('leaving', () => {
     expect((await getDoc(doc(world.cloud.db, 'users/u1'))).data()?.toBeRemoved).toBe(true);
     expect(world.cloud.auth.currentUser).toBeNull();
     expect(screen.getByText(/^route:Onboarding/)).toBeTruthy();
+  });
+
+  it('stays signed in, at the last step, when the account could not be marked for removal', async () => {
+    const world = await open();
+    // The record is gone from the cloud: marking it fails.
+    await deleteDoc(doc(world.cloud.db, 'users/u1'));
+    fireEvent.press(screen.getByTestId('bDeleteAccount'));
+    fireEvent.press(screen.getByTestId('bDeleteMyAccount'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('bYesConfirm'));
+    });
+    await settle();
+    expect(world.cloud.auth.currentUser).not.toBeNull();
+    expect(screen.queryByText(/^route:Onboarding/)).toBeNull();
+    expect(screen.getByTestId('bYesConfirm')).toBeTruthy();
   });
 });
 

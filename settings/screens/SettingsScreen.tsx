@@ -11,7 +11,7 @@ import { getLocale, t } from '../../locale';
 import { logoutAction } from '../../store/account/accountActions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { updateTeamAction } from '../../store/teamSlice';
-import { leaveTeamUserAction, toBeRemovedUserAction } from '../../store/user/memberActions';
+import { leaveTeamUserAction } from '../../store/user/memberActions';
 import type { User } from '../../store/userSlice';
 import { AboutSection } from '../components/AboutSection';
 import { SettingsRow, SettingsSection } from '../components/SettingsRow';
@@ -24,6 +24,7 @@ import {
   changeStartDayAction,
   createInviteCodeAction,
   createInviteLinkAction,
+  deleteAccountAction,
   generateApiTokenAction,
 } from '../settingsActions';
 
@@ -302,8 +303,8 @@ export function SettingsScreen() {
               setDialog('deleteConfirm');
               return;
             }
-            await dispatch(toBeRemovedUserAction(current as User));
-            await dispatch(logoutAction());
+            // On failure the dialog stays at its last step, to try again.
+            await dispatch(deleteAccountAction(current as User));
           }}
           onClosed={close}
         />
