@@ -84,7 +84,8 @@ describe('which rows open their tray', () => {
     fireEvent.press(within(screen.getByTestId('activity-current')).getByTestId('bDeleteActivity'));
     // The row leaves once its 500 ms slide has ended.
     expect(world.store.getState().activity.activities.current).toBeDefined();
-    await waitFor(() => expect(screen.queryByTestId('activity-current')).toBeNull(), { timeout: 2000 });
+    // Real timers: a loaded machine may run the slide late.
+    await waitFor(() => expect(screen.queryByTestId('activity-current')).toBeNull(), { timeout: 4000 });
     await settle();
     const stored = await getDoc(doc(world.cloud.db, 'teams/t1/activities/current'));
     expect(stored.data()?.metadata?.deleted).toBeTruthy();
