@@ -18,6 +18,13 @@ export function AboutSection() {
   return (
     <>
       <SettingsSection title={t('settingsLegal')} testID="sectionAbout">
+        {/* The support line, ahead of the others; it shares the Facebook row's texts. */}
+        <SettingsRow
+          testID="bSupportPhone"
+          title={t('followUsFacebook')}
+          explanation={t('followUsFacebookExpl')}
+          onPress={() => open(`tel:${deployment.supportPhone()}`)}
+        />
         <SettingsRow
           testID="bContactUs"
           title={t('contactUs')}
@@ -26,13 +33,6 @@ export function AboutSection() {
             crashReports.captureMessage('Clicked on contacting us');
             open(`mailto:${deployment.supportEmail()}`);
           }}
-        />
-        {/* The support line; it shares the Facebook row's texts. */}
-        <SettingsRow
-          testID="bSupportPhone"
-          title={t('followUsFacebook')}
-          explanation={t('followUsFacebookExpl')}
-          onPress={() => open(`tel:${deployment.supportPhone()}`)}
         />
         <SettingsRow
           testID="bFollowUsFacebook"

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
@@ -91,6 +91,19 @@ describe('the about rows', () => {
     await open();
     fireEvent.press(screen.getByTestId(row));
     expect(Linking.openURL).toHaveBeenCalledWith(address);
+  });
+
+  it('lists the support line first, then contact, social pages, terms and privacy', async () => {
+    await open();
+    const rows = within(screen.getByTestId('sectionAbout')).getAllByRole('button');
+    expect(rows.map((row) => row.props.testID)).toEqual([
+      'bSupportPhone',
+      'bContactUs',
+      'bFollowUsFacebook',
+      'bFollowUsInstagram',
+      'bTos',
+      'bPp',
+    ]);
   });
 
   it('tells the crash-report service before writing to the support', async () => {
