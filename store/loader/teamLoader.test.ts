@@ -1,8 +1,8 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 
 import { weekDatesG } from '../../game/calendar';
 import { CacheStorage } from '../cache/CacheStorage';
-import { doc, getDoc, setDoc, Timestamp, updateDoc, type MemoryCloud } from '../cloud';
+import { deleteField, doc, getDoc, setDoc, Timestamp, updateDoc, type MemoryCloud } from '../cloud';
 import { createMemoryKeyValue } from '../keyValue';
 import { getCurrentUser } from '../user/CurrentUser';
 import { setCurrentUserAction } from '../user/existingActions';
@@ -68,7 +68,10 @@ function sinceOf(world: DataWorld, collection: string) {
   return (filter?.value as Timestamp).toMillis();
 }
 
-afterEach(() => weekDatesG.setDayStartingW(1));
+afterEach(() => {
+  weekDatesG.setDayStartingW(1);
+  Settings.defaultZone = 'system';
+});
 
 describe('a first start', () => {
   it('fills the store from the cloud: team, members, the five collections and the predefined chores', async () => {
@@ -243,6 +246,46 @@ describe('live deliveries', () => {
       'u3',
     ]);
     expect(world.traffic.queries.filter((q) => q.collection === 'users')).toHaveLength(1);
+  });
+});
+
+describe("the team's time zone", () => {
+  it('is the zone of every date from the first team delivery on, and follows the team', async () => {
+    // A member who signed up without a team: nothing has set a zone yet.
+    Settings.defaultZone = 'system';
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await updateDoc(doc(world.cloud.db, 'teams/t1'), { timezone: 'Asia/Tokyo' });
+    await started(world);
+    expect(Settings.defaultZone.name).toBe('Asia/Tokyo');
+    expect(weekDatesG.getStartOfWeek().zoneName).toBe('Asia/Tokyo');
+
+    await updateDoc(doc(world.cloud.db, 'teams/t1'), { timezone: 'America/New_York' });
+    await settle();
+    expect(weekDatesG.getStartOfWeek().zoneName).toBe('America/New_York');
+
+    // A team without a zone leaves the device's.
+    await updateDoc(doc(world.cloud.db, 'teams/t1'), { timezone: deleteField() });
+    await settle();
+    expect(Settings.defaultZone.type).toBe('system');
+  });
+
+  it('is taken from the cached team at once, before the cloud answers', async () => {
+    const storage = createMemoryKeyValue();
+    const first = dataWorld({ storage });
+    await seedTeam(first.cloud);
+    await updateDoc(doc(first.cloud.db, 'teams/t1'), { timezone: 'Asia/Tokyo' });
+    await started(first);
+    Settings.defaultZone = 'system';
+    const offline = dataWorld({ storage });
+    const never = () => () => {};
+    Object.assign(offline.cloud.database, {
+      listenDocument: never,
+      listenQuery: never,
+      getDocument: () => new Promise(() => {}),
+    });
+    await new TeamLoader(offline.store, { storage }).update();
+    expect(Settings.defaultZone.name).toBe('Asia/Tokyo');
   });
 });
 

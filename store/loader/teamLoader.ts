@@ -139,6 +139,7 @@ export class TeamLoader {
     this.teamCache = new CacheStorage<Team & CachedRecord>('team', this.storage);
     this.store.dispatch(addUserExistingAction(this.usersCache.getCacheContentArray()));
     const cachedTeam = this.teamCache.getCacheContentArray()[0];
+    if (cachedTeam) holder.setCurrentTimezone(cachedTeam.timezone);
     this.store.dispatch(setTeamExistingAction(cachedTeam));
 
     try {
@@ -212,6 +213,9 @@ export class TeamLoader {
       metadata: { created: now, updated: now, deleted: null },
     } as Team & CachedRecord;
     this.teamCache?.queueCacheUpdate([team]);
+    // The dates follow the team's zone from its first delivery on: a member who has just created or
+    // joined a team was read without one. Before the store, so that what it redraws is in that zone.
+    getCurrentUser().setCurrentTimezone(team.timezone);
     this.store.dispatch(setTeamExistingAction(team));
 
     const index = data.users;
