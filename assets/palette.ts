@@ -1,5 +1,5 @@
-// The theme's colour roles that the drawings use, copied from the app's palette so that
-// assets/ stays a leaf module; `tones` are drawing-only shades that no screen uses as a role.
+// The app's colour roles, kept here so that assets/ stays a leaf module and the theme takes its
+// colours from it; `tones` are drawing-only shades that no screen uses as a role.
 export const palette = {
   background: '#FDFDFF',
   cardBackground: '#FFFFFF',
@@ -8,8 +8,11 @@ export const palette = {
   primaryDark: '#FFC100',
   primaryLight: '#FFD553',
   primaryExtraLight: '#FFFBEF',
+  primaryTransparent: '#FFD14100',
   secondary: '#FFEEB9',
+  secondaryLight: '#FFEEB990',
   yellow: '#FCD867',
+  yellowLight: '#FCD86760',
   green: '#5CB38E',
   greenExtraLight: '#E8FDF4',
   red: '#EE6767',
@@ -18,12 +21,19 @@ export const palette = {
   blueExtraLight: '#E7F8FF',
   infoBackground: '#DADEEA',
   inputBackground: '#F6F7FB',
+  inputBackgroundLight: '#F6F7FB70',
   grey: '#f4f3f4',
+  greyExtraLight: '#F6F7FB',
   greyBlue: '#8F9DBF',
   text: '#505563',
   textLight: '#83858C',
+  textExtraLight: '#83858C90',
+  textOnPrimary: '#FFFFFF',
+  textOnSecondary: '#424242',
+  textOnSecondaryLight: '#FFC100',
   purple: '#8F9CCE',
   purpleDark: '#6074C2',
+  purpleLight: '#8F9CCE',
   purpleExtraLight: '#F0F3FF',
 } as const;
 
