@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { entryWorld, settle, withStore } from '../../account/testing';
 import {
@@ -10,7 +10,7 @@ import {
   setTeamExistingAction,
   Timestamp,
 } from '../../store';
-import type { MainRouteName } from '../navigation';
+import { goBack, Navigation, navigate, navigationRef, reset, type MainRouteName } from '../navigation';
 import { SessionController } from './SessionController';
 import type { SessionRouter } from './sessionRouter';
 
@@ -108,6 +108,58 @@ describe('the routing of the session controller', () => {
     await settle();
     const stored = (await getDoc(doc(world.cloud.db, 'teams', 'team1'))).data();
     expect(stored?.archived).toBeNull();
+  });
+});
+
+describe('the entry screens on the real navigation map', () => {
+  const mainStack = () => {
+    const main = navigationRef.getRootState()?.routes[0].state;
+    return (main?.routes ?? []).map((route) => route.name);
+  };
+  // One control of each entry screen: Onboarding, SignUpForm, SignUpProfile, CreateJoinTeam.
+  const entryControls = ['bCreateAccount', 'iEmail', 'iName', 'bCreateTeam'];
+  const mounted = () =>
+    entryControls.filter((id) => screen.queryAllByTestId(id, { includeHiddenElements: true }).length > 0);
+
+  it('are all gone, hidden ones too, once the tabs show, and going back leaves the tabs', async () => {
+    // Tab and screen share their names, which the kit warns about in development.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Nobody signed in yet: the account appears while the form is shown.
+    const world = entryWorld();
+    render(
+      withStore(
+        world.store,
+        <>
+          <SessionController />
+          <Navigation />
+        </>,
+      ),
+    );
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('SignUpForm'));
+    act(() => {
+      world.store.dispatch(getCurrentUserSuccess({ user: { uid: 'u1', displayName: '' } }));
+    });
+    await settle();
+    // The profile set-up goes on top: back from it is the form.
+    expect(mainStack()).toEqual(['Onboarding', 'SignUpForm', 'SignUpProfile']);
+    expect(mounted()).toEqual(entryControls.slice(0, 3));
+
+    // What the profile screen does once the name is saved.
+    act(() => reset({ index: 0, routes: [{ name: 'CreateJoinTeam' }] }));
+    act(() => {
+      world.store.dispatch(
+        getCurrentUserSuccess({ user: { uid: 'u1', displayName: 'Ann', currentTeam: 'team1' } }),
+      );
+      world.store.dispatch(setTeamExistingAction({ uid: 'team1', dayStartingW: 1, initTaskNeeded: false }));
+    });
+    await settle();
+    expect(mainStack()).toEqual(['App']);
+    expect(screen.getByTestId('tabBar')).toBeTruthy();
+    expect(mounted()).toEqual([]);
+    act(() => goBack());
+    expect(mainStack()).toEqual(['App']);
+    warn.mockRestore();
   });
 });
 
