@@ -1,17 +1,6 @@
 // Three projects: the app under jest-expo, Korvu Cloud and pure logic under plain Node,
 // and the browser tests (run separately, after the web export).
-const appFolders = [
-  'app',
-  'store',
-  'locale',
-  'account',
-  'game',
-  'stats',
-  'planning',
-  'tasks',
-  'settings',
-  'assets',
-];
+const appFolders = require('./scripts/appFolders.cjs');
 
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-redux|@reduxjs/toolkit|redux|immer|reselect|lottie-react-native|react-native-svg|i18n-js|jose))',

@@ -3,20 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import sourceFolders from './appFolders.cjs';
 import { expoEnv } from './expoEnv.mjs';
 
-const sourceFolders = [
-  'app',
-  'store',
-  'locale',
-  'account',
-  'game',
-  'stats',
-  'planning',
-  'tasks',
-  'settings',
-  'assets',
-];
 const stamp = join('dist', 'index.html');
 
 function newestMtime(path) {
