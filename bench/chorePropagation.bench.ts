@@ -98,23 +98,21 @@ async function main() {
     await joinWithCode(bob, 'bob@example.com', 'Bob', await inviteCode(annCloud));
     const bobCloud = await memberCloud(server.url, 'bob@example.com', clients);
     if (process.env.KORVU_BENCH_VERBOSE) {
-      // Notes when the last WebSocket message reached Bob's page.
-      await bob.context().addInitScript(`(() => {
-        const Real = window.WebSocket;
-        window.WebSocket = class extends Real {
-          constructor(...args) {
-            super(...args);
-            this.addEventListener('message', () => { window.lastMessageAt = Date.now(); });
-          }
-        };
+      // Notes when Bob's page last read a WebSocket message: the page is not loaded again, so the hook
+      // goes on the message itself, which reaches the socket already open too.
+      await bob.evaluate(`(() => {
+        const data = Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'data');
+        Object.defineProperty(MessageEvent.prototype, 'data', {
+          configurable: true,
+          get() {
+            window.lastMessageAt = Date.now();
+            return data.get.call(this);
+          },
+        });
       })()`);
     }
-    // Both members open the app as on any day: the sign-up screens behind the home are gone.
-    for (const page of [ann, bob]) {
-      await page.reload();
-      await seeHome(page);
-    }
 
+    // Both pages go on from sign-up without being loaded again, as a new member's phone does.
     const baseline = await listenerDelivery(annCloud.cloud, bobCloud.cloud, annCloud.teamId, annCloud.uid);
 
     // Ann logs a chore done by Bob alone; Bob's home shows his points.
