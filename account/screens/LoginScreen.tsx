@@ -1,18 +1,16 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { loginAction, useAppDispatch, useAppSelector } from '../../store';
 import { t } from '../../locale';
 import type { MainStackParamList } from '../../app/navigation';
-import { Button, palette, useTheme } from '../../app/theme';
+import { Button, useTheme } from '../../app/theme';
 import { signInErrorText } from '../authErrors';
+import { AuthFormFooter, AuthFormScroll, EmailField } from '../components/AuthForm';
 import { BottomSheet } from '../components/BottomSheet';
 import { FormField, type FormFieldHandle } from '../components/FormField';
 import { FullScreenLoading } from '../components/FullScreenLoading';
-import { SocialSignIn } from '../components/SocialSignIn';
-import { useAppleAvailable } from '../components/useAppleAvailable';
-import { WelcomeHeader } from '../components/WelcomeHeader';
 import { resetPasswordAction } from '../passwordReset';
 
 export function LoginScreen() {
@@ -21,7 +19,6 @@ export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
   const isLoading = useAppSelector((state) => state.user.loading);
   const error = useAppSelector((state) => state.user.error);
-  const isAppleAvailable = useAppleAvailable();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isAttempted, setIsAttempted] = useState(false);
@@ -39,21 +36,11 @@ export function LoginScreen() {
 
   const message = isAttempted ? confirmation || signInErrorText(error) : '';
   return (
-    <ScrollView
-      style={theme.containers.container}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <WelcomeHeader shouldHideDrawingOnSmall />
+    <AuthFormScroll>
       <View style={{ marginTop: theme.margin.xlarge }}>
-        <FormField
-          testID="iEmail"
-          caption={t('email')}
+        <EmailField
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCorrect={false}
-          autoCapitalize="none"
           textContentType="username"
           autoComplete="email"
           onFocus={() => setIsAttempted(false)}
@@ -79,18 +66,14 @@ export function LoginScreen() {
         onPress={signIn}
         style={{ marginTop: theme.margin.large }}
       />
-      <View style={[styles.row, { marginTop: theme.margin.large }]}>
-        <Text style={theme.text.subtitle}>{t('noAccountYet')} </Text>
-        <Pressable testID="bSignUp" onPress={() => navigation.navigate('SignUpForm')}>
-          <Text style={[theme.text.subtitle, styles.link]}>{t('signUp')}</Text>
-        </Pressable>
-      </View>
-      {message ? (
-        <Text testID="loginMessage" style={[theme.text.smallSubtitle, styles.message]}>
-          {message}
-        </Text>
-      ) : null}
-      <SocialSignIn isAppleAvailable={isAppleAvailable} />
+      <AuthFormFooter
+        question={t('noAccountYet')}
+        linkTitle={t('signUp')}
+        linkTestID="bSignUp"
+        onLinkPressed={() => navigation.navigate('SignUpForm')}
+        message={message}
+        messageTestID="loginMessage"
+      />
       <PasswordHelpSheet
         isVisible={isHelpOpen}
         email={helpEmail}
@@ -107,7 +90,7 @@ export function LoginScreen() {
           setIsHelpOpen(false);
         }}
       />
-    </ScrollView>
+    </AuthFormScroll>
   );
 }
 
@@ -165,10 +148,3 @@ function PasswordHelpSheet({
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: 20, flexGrow: 1 },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  link: { color: palette.primaryDark },
-  message: { textAlign: 'center', color: palette.red, marginTop: 12 },
-});

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CheckIcon } from '../../assets/icons/Icons';
 import { createUserWithEmailAction, useAppDispatch, useAppSelector } from '../../store';
@@ -10,12 +10,10 @@ import type { MainStackParamList } from '../../app/navigation';
 import { Button, palette, useTheme } from '../../app/theme';
 import { getProducts } from '../avatars/catalogue';
 import { createAccountErrorText } from '../authErrors';
+import { AuthFormFooter, AuthFormScroll, EmailField } from '../components/AuthForm';
 import { FormField } from '../components/FormField';
 import { InfoIcon } from '../components/InfoIcon';
 import { FullScreenLoading } from '../components/FullScreenLoading';
-import { SocialSignIn } from '../components/SocialSignIn';
-import { useAppleAvailable } from '../components/useAppleAvailable';
-import { WelcomeHeader } from '../components/WelcomeHeader';
 import { useAuthAccount } from '../useAuthAccount';
 import { termsUrlSetting } from '../settings';
 
@@ -26,7 +24,6 @@ export function SignUpFormScreen() {
   const isBusy = useAppSelector((state) => !!state.user.loadingLogin || !!state.user.loadingLoginEmail);
   const errorCreate = useAppSelector((state) => state.user.errorCreate);
   const account = useAuthAccount();
-  const isAppleAvailable = useAppleAvailable();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -48,21 +45,11 @@ export function SignUpFormScreen() {
   const errorText = shouldShowErrors ? ownError || createAccountErrorText(errorCreate) : '';
   const isSignUpDisabled = !email || !password || !isAgreed;
   return (
-    <ScrollView
-      style={theme.containers.container}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <WelcomeHeader shouldHideDrawingOnSmall />
+    <AuthFormScroll>
       <View style={{ marginTop: theme.margin.xlarge }}>
-        <FormField
-          testID="iEmail"
-          caption={t('email')}
+        <EmailField
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCorrect={false}
-          autoCapitalize="none"
           textContentType="oneTimeCode"
           onFocus={() => setShouldShowErrors(false)}
         />
@@ -109,26 +96,20 @@ export function SignUpFormScreen() {
         </Pressable>
       </View>
       <Button testID="bSignUp" title={t('signUp')} onPress={signUp} isDisabled={isSignUpDisabled} />
-      <View style={[styles.row, styles.centreRow, { marginTop: theme.margin.large }]}>
-        <Text style={theme.text.subtitle}>{t('alreadyAccount')} </Text>
-        <Pressable testID="bSignIn" onPress={() => navigation.navigate('Login')}>
-          <Text style={[theme.text.subtitle, styles.link]}>{t('signIn')}</Text>
-        </Pressable>
-      </View>
-      {errorText ? (
-        <Text testID="signUpError" style={[theme.text.smallSubtitle, styles.error]}>
-          {errorText}
-        </Text>
-      ) : null}
-      <SocialSignIn isAppleAvailable={isAppleAvailable} />
-    </ScrollView>
+      <AuthFormFooter
+        question={t('alreadyAccount')}
+        linkTitle={t('signIn')}
+        linkTestID="bSignIn"
+        onLinkPressed={() => navigation.navigate('Login')}
+        message={errorText}
+        messageTestID="signUpError"
+      />
+    </AuthFormScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  centreRow: { justifyContent: 'center' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   checkBox: {
     width: 20,
@@ -141,6 +122,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checked: { backgroundColor: palette.primary },
-  link: { color: palette.primaryDark },
-  error: { textAlign: 'center', color: palette.red, marginTop: 12 },
 });
