@@ -1,16 +1,11 @@
 // Set-up shared by the weekly game's screen tests: a real store over a memory cloud whose documents match
 // the store, a fixed clock (Wednesday 18 March 2026, 10:00 UTC, week 202612), and a navigation map in which
 // the screen under test stands first and the routes it opens show their names and parameters.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
 import { DateTime, Settings } from 'luxon';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { navigationRef } from '../../app/navigation/navigationRef';
+import { renderInMainStack } from '../../app/testing/screenTesting';
 import {
   createMemoryCloud,
   doc,
@@ -27,6 +22,8 @@ import type { Activity } from '../../tasks/activitySlice';
 import type { Task } from '../../tasks/taskSlice';
 import { weekDatesG } from '../calendar/datesKit';
 import type { Reward, Week } from '../types';
+
+export { settle, withStore } from '../../app/testing/screenTesting';
 
 export const NOW = DateTime.fromISO('2026-03-18T10:00', { zone: 'UTC' });
 export const CURRENT_WEEK = '202612';
@@ -112,64 +109,21 @@ export async function gameWorld(data: WorldData, options: MemoryCloudOptions = {
   return { cloud, store };
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-export function withStore(store: ReturnType<typeof makeStore>, ui: ReactElement) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>{ui}</Provider>
-    </SafeAreaProvider>
-  );
-}
-
-const Root = createNativeStackNavigator();
-const Main = createNativeStackNavigator();
 const opened = ['App', 'Activity', 'ActivityAdd', 'WeekDetail', 'TaskAdd', 'CreateJoinTeam', 'Onboarding'];
 
 function RouteStub({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-// `params` reach the screen under test as its route's parameters. As in the app, the main stack
-// stands inside the root stack's route `Main`, so that the app's reset() reaches it.
-export async function renderRoute(
+// `params` reach the screen under test as its route's parameters.
+export function renderRoute(
   store: ReturnType<typeof makeStore>,
   name: string,
   screen: ComponentType,
   params?: object,
 ) {
-  const MainUnderTest = () => (
-    <Main.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Main.Screen name={name} component={screen} initialParams={params} />
-      {opened
-        .filter((route) => route !== name)
-        .map((route) => (
-          <Main.Screen key={route} name={route} component={RouteStub} />
-        ))}
-    </Main.Navigator>
-  );
-  const view = render(
-    withStore(
-      store,
-      <NavigationContainer ref={navigationRef}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Main" component={MainUnderTest} />
-        </Root.Navigator>
-      </NavigationContainer>,
-    ),
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  return view;
-}
-
-// Lets pending promises of the memory cloud run.
-export async function settle(rounds = 5) {
-  for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+  return renderInMainStack(store, name, [
+    { name, component: screen, initialParams: params },
+    ...opened.filter((route) => route !== name).map((route) => ({ name: route, component: RouteStub })),
+  ]);
 }

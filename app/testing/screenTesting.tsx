@@ -1,0 +1,68 @@
+// Rendering shared by the screens' tests: the store and safe area the app gives every screen, and the
+// app's two stacks, so that the navigation reference's navigate() and reset() reach the routes given.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { navigationRef } from '../navigation/navigationRef';
+import type { makeStore } from '../../store/makeStore';
+
+type Store = ReturnType<typeof makeStore>;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function withStore(store: Store, ui: ReactElement) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>{ui}</Provider>
+    </SafeAreaProvider>
+  );
+}
+
+export type StackRoute = { name: string; component: ComponentType<any>; initialParams?: object };
+
+const Root = createNativeStackNavigator();
+const Main = createNativeStackNavigator();
+
+// As in the app, the main stack stands inside the root stack's route `Main`, opened at `initialRoute`.
+export async function renderInMainStack(store: Store, initialRoute: string, routes: StackRoute[]) {
+  const MainUnderTest = () => (
+    <Main.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
+      {routes.map((route) => (
+        <Main.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          initialParams={route.initialParams}
+        />
+      ))}
+    </Main.Navigator>
+  );
+  const view = render(
+    withStore(
+      store,
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Main" component={MainUnderTest} />
+        </Root.Navigator>
+      </NavigationContainer>,
+    ),
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  return view;
+}
+
+// Lets pending promises and timers of the memory cloud run.
+export async function settle(rounds = 5) {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
