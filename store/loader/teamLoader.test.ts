@@ -210,6 +210,46 @@ describe('live deliveries', () => {
     expect(commit).not.toHaveBeenCalled();
   });
 
+  it('hand the store and the cache only what changed since the previous delivery, not all since the start', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await started(world);
+    const handed: string[][] = [];
+    const queue = jest.spyOn(CacheStorage.prototype, 'queueCacheUpdate');
+    queue.mockImplementation(function (this: CacheStorage, records) {
+      if (this.objectType === 'activities') handed.push(records.map((r) => r.uid));
+      return CacheStorage.prototype.processCacheUpdate.call(this, records);
+    });
+    const activity = (uid: string, value: number) =>
+      setDoc(doc(world.cloud.db, 'teams/t1/activities', uid), {
+        doer: 'u1',
+        date: seconds(Date.now()),
+        done: { uid: 'k1', value },
+        metadata: live(Date.now()),
+      });
+    await activity('a2', 10);
+    await settle();
+    const firstA2 = world.store.getState().activity.activities.a2;
+    await activity('a3', 10);
+    await settle();
+    // A record that did not change keeps its object in the store, so that what shows it is not redrawn.
+    expect(world.store.getState().activity.activities.a2).toBe(firstA2);
+    const firstA3 = world.store.getState().activity.activities.a3;
+    await new Promise((r) => setTimeout(r, 2));
+    await activity('a2', 20);
+    await settle();
+    queue.mockRestore();
+
+    expect(handed).toEqual([['a2'], ['a3'], ['a2']]);
+    const { activities } = world.store.getState().activity;
+    expect(Object.keys(activities).sort()).toEqual(['a1', 'a2', 'a3']);
+    expect(activities.a2.done.value).toBe(20);
+    const cached = new CacheStorage('activities', world.storage).getCacheContent();
+    expect(Object.keys(cached).sort()).toEqual(['a1', 'a2', 'a3']);
+    expect((cached.a2 as unknown as { done: { value: number } }).done.value).toBe(20);
+    expect(activities.a3).toBe(firstA3);
+  });
+
   it('never show a document whose deleted field is missing', async () => {
     const world = dataWorld();
     await seedTeam(world.cloud);

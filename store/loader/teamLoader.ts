@@ -46,6 +46,15 @@ export type TeamLoaderOptions = {
 type IndexEntry = { created?: unknown; updated?: unknown; deleted?: unknown; data?: Record<string, unknown> };
 type MemberChange = CachedRecord & { metadata: Metadata; data?: Record<string, unknown> };
 
+// A record without an update time has no key: it is handed on at every delivery, as before.
+function stampKey(stamp: unknown): string | undefined {
+  try {
+    return String(stampMillis(stamp));
+  } catch {
+    return undefined;
+  }
+}
+
 function describe(error: unknown) {
   return error instanceof Error ? error.message : String(error);
 }
@@ -327,13 +336,22 @@ export class TeamLoader {
     const cache = new CacheStorage(name, this.storage);
     const since = cache.getCacheUpdate() || settings.startTime(oldestWeekStart);
     let isFirst = true;
+    // Each delivery holds every record changed since the query opened, a list that grows all day: only
+    // those whose update time moved since the previous delivery go to the store and the cache.
+    const delivered = new Map<string, string>();
     const live = query(
       collection(getCloud().db, 'teams', teamId, name),
       where('metadata.updated', '>', Timestamp.fromMillis(since)),
     );
     this.listeners[name] = onSnapshot(live, (snapshot) => {
       if (session !== this.session) return;
-      const records = snapshot.docs.map((d) => ({ ...d.data(), uid: d.id }) as CachedRecord);
+      const records: CachedRecord[] = [];
+      for (const d of snapshot.docs) {
+        const stamp = stampKey(d.get('metadata.updated'));
+        if (stamp !== undefined && delivered.get(d.id) === stamp) continue;
+        if (stamp !== undefined) delivered.set(d.id, stamp);
+        records.push({ ...d.data(), uid: d.id } as CachedRecord);
+      }
       const alive = records.filter(isLive);
       const deleted = records.filter((r) => !isLive(r));
       if (alive.length > 0 || (isFirst && settings.addsWhenEmptyOnFirst)) {
