@@ -14,7 +14,6 @@ import {
   matchesQuery,
   normalizeQuery,
   parentPath,
-  readField,
   sortByPath,
   type Change,
   type DocEntry,
@@ -23,7 +22,8 @@ import {
   type ServerClock,
 } from '../../store/cloud/engine';
 import { Mutex } from './mutex';
-import { INDEXED_TEAM_FIELD, micros, planQuery } from './plan';
+import { indexColumns, listWithPending, recordKey, type PendingRecord } from './pending';
+import { micros, planQuery } from './plan';
 import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
 
 export const CHANGES_CHANNEL = 'korvu_changes';
@@ -113,16 +113,6 @@ const MAX_ATTEMPTS = 10;
 type Queryable = Pick<pg.ClientBase, 'query'>;
 type Row = { path: string; data: string };
 
-function indexColumns(doc: MapValue): { updated: number | null; team: string | null } {
-  const updated = readField(doc, ['metadata', 'updated']);
-  const team = doc[INDEXED_TEAM_FIELD];
-  return {
-    updated: updated instanceof Timestamp ? micros(updated) : null,
-    team:
-      Object.prototype.hasOwnProperty.call(doc, INDEXED_TEAM_FIELD) && typeof team === 'string' ? team : null,
-  };
-}
-
 function fromMicros(m: number): Timestamp {
   const seconds = Math.floor(m / 1e6);
   return new Timestamp(seconds, (m - seconds * 1e6) * 1000);
@@ -133,8 +123,6 @@ function parseTime(value: string | undefined): Timestamp | null {
   const [s, ns] = JSON.parse(value) as [number, number];
   return new Timestamp(s, ns);
 }
-
-const recordKey = (kind: string, id: string) => `${kind}\u0000${id}`;
 
 /** A commit's changes as stored in `changes`: [path, encoded document or null, commit id?] entries. */
 function encodeChanges(changes: Change[]): string {
@@ -424,7 +412,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
 
       // Writes wait in memory until `fn` is done, then go out in a few statements.
       const docs = new Map<string, Change>();
-      const records = new Map<string, { kind: string; id: string; value: string | null }>();
+      const records = new Map<string, PendingRecord>();
       const commits = new Map<string, Timestamp>();
       let serverTime: Timestamp | null = null;
 
@@ -449,14 +437,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
           records.set(recordKey(kind, id), { kind, id, value: null });
         },
         async list<V>(kind: string) {
-          const all = new Map<string, string | null>(
-            (await read(listRecords(client, kind))).map((r) => [r.id, r.value]),
-          );
-          for (const r of records.values()) if (r.kind === kind) all.set(r.id, r.value);
-          return [...all]
-            .filter((e): e is [string, string] => e[1] !== null)
-            .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-            .map(([id, v]) => ({ id, value: JSON.parse(v) as V }));
+          return listWithPending<V>(kind, await read(listRecords(client, kind)), [records]);
         },
       };
       const tx: Transaction = {

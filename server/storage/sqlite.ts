@@ -12,14 +12,14 @@ import {
   matchesQuery,
   normalizeQuery,
   parentPath,
-  readField,
   sortByPath,
   type Change,
   type DocEntry,
   type MapValue,
   type QuerySpec,
 } from '../../store/cloud/engine';
-import { INDEXED_TEAM_FIELD, micros, planQuery } from './plan';
+import { indexColumns, listWithPending, recordKey, type PendingRecord } from './pending';
+import { planQuery } from './plan';
 import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
 
 export const SQLITE_FILE = 'korvu.sqlite';
@@ -41,18 +41,6 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITH
 `;
 
 type Row = { path: string; data: string };
-
-function indexColumns(doc: MapValue): { updated: number | null; team: string | null } {
-  const updated = readField(doc, ['metadata', 'updated']);
-  const team = doc[INDEXED_TEAM_FIELD];
-  return {
-    updated: updated instanceof Timestamp ? micros(updated) : null,
-    team:
-      Object.prototype.hasOwnProperty.call(doc, INDEXED_TEAM_FIELD) && typeof team === 'string' ? team : null,
-  };
-}
-
-const recordKey = (kind: string, id: string) => `${kind}\u0000${id}`;
 
 /** At most this many transactions share one SQLite transaction. */
 const MAX_GROUP = 64;
@@ -163,7 +151,7 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
   // seeing the ones before it, and then written in one SQLite transaction, so that they share one sync.
   type Pending = {
     docs: Map<string, Change>;
-    records: Map<string, { kind: string; id: string; value: string | null }>;
+    records: Map<string, PendingRecord>;
     commits: Map<string, Timestamp>;
     serverTime: Timestamp | null;
   };
@@ -205,13 +193,7 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
         own.records.set(recordKey(kind, id), { kind, id, value: null });
       },
       async list<V>(kind: string) {
-        const all = new Map<string, string | null>(st.recordList.all(kind).map((r) => [r.id, r.value]));
-        for (const layer of [group, own])
-          for (const r of layer.records.values()) if (r.kind === kind) all.set(r.id, r.value);
-        return [...all]
-          .filter((e): e is [string, string] => e[1] !== null)
-          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-          .map(([id, v]) => ({ id, value: JSON.parse(v) as V }));
+        return listWithPending<V>(kind, st.recordList.all(kind), [group.records, own.records]);
       },
     };
     return {
