@@ -4,7 +4,7 @@ import { RESET_SUCCESS } from '../store/actionTypes';
 import { doc, getCloud, serverTimestamp, updateDoc } from '../store/cloud';
 import { addCollectionCases } from '../store/collectionCases';
 import type { AppDispatch, GetState } from '../store/makeStore';
-import { definedOnly } from './definedOnly';
+import { definedOnly } from '../store/user/definedOnly';
 import type { Week } from './types';
 
 export type WeekState = { weeks: Record<string, Week>; loading: boolean; error: unknown };

@@ -4,7 +4,7 @@ import { weekDatesG } from '../game/calendar';
 import type { Metadata, TeamOptions } from '../game/types';
 import { doc, getCloud, serverTimestamp, updateDoc } from './cloud';
 import { RESET_SUCCESS } from './actionTypes';
-import { definedOnly } from '../game/definedOnly';
+import { definedOnly } from './user/definedOnly';
 import type { AppDispatch, GetState } from './makeStore';
 
 export type { TeamOptions };
