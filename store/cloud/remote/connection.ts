@@ -1,6 +1,8 @@
 // One WebSocket to Korvu Cloud that comes back by itself: requests wait for the connection, commits
 // and reads are resent after a reconnect (commits keep their id, so the server applies each once),
-// and listeners are opened again and get their current result.
+// and listeners are opened again and get their current result. A token the server no longer takes
+// (expired while the device slept, or renewed elsewhere) is renewed and the connection signed in again,
+// and what it got refused is sent once more, so that the app never sees that refusal.
 import {
   CloudError,
   ErrorCode,
@@ -27,7 +29,8 @@ type Socket = {
 export type WebSocketLike = new (url: string) => Socket;
 
 export type TokenSource = {
-  getAccessToken(): Promise<string | null>;
+  /** `forceRefresh`: renewed even if it looks valid here, since the server refused it. */
+  getAccessToken(forceRefresh?: boolean): Promise<string | null>;
   onAccessToken(listener: (token: string | null) => void): Unsubscribe;
 };
 
@@ -49,6 +52,10 @@ type Request = {
   sent: boolean;
   /** When it was last written, to tell which commits a listener's first result holds. */
   sentAt: Sent | null;
+  /** The sign-in it was sent under, to tell a refusal for a stale token from one of the rules. */
+  auth: AuthMark | null;
+  /** Already sent again after a renewal: a second refusal is the answer. */
+  retried: boolean;
   /** Told of the answer as it arrives, before the promise settles. */
   onAnswer?: () => void;
   resolve: (data: Json) => void;
@@ -58,14 +65,25 @@ type Request = {
 /** A place in the order of what was written, on one connection. */
 type Sent = { socket: number; seq: number };
 
+/** One `auth` message; `signedIn` when it carried a token. */
+type AuthMark = { signedIn: boolean };
+
 type Listener = {
   target: ListenTarget;
   openedAt: Sent | null;
+  auth: AuthMark | null;
+  retried: boolean;
   onSnapshot: (reset: boolean, docs: WireDoc[], commits: string[]) => void;
   onError: (e: Error) => void;
 };
 
 const OPEN = 1;
+
+// Codes the server gives for a token it no longer takes: an expired or ended session shows up as a
+// refusal of the rules, and for a function call as unauthenticated before the function runs. A function
+// may refuse on its own after doing something, so a call is sent again only for the latter.
+const staleTokenCodes: ReadonlySet<string> = new Set([ErrorCode.permissionDenied, ErrorCode.unauthenticated]);
+const staleTokenCallCodes: ReadonlySet<string> = new Set([ErrorCode.unauthenticated]);
 
 /** The WebSocket address of a server address: http(s)://host → ws(s)://host/ws. */
 export function socketUrl(url: string): string {
@@ -93,6 +111,11 @@ export class Connection {
   private pingSentAt: number | null = null;
   private socketCount = 0;
   private sendCount = 0;
+  /** The last sign-in sent on this socket. */
+  private auth: AuthMark | null = null;
+  private readonly authRequests = new Map<number, AuthMark>();
+  private renewing: Socket | null = null;
+  private refusedAuths = 0;
 
   constructor(private readonly options: ConnectionOptions) {
     const ctor = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketLike }).WebSocket;
@@ -136,22 +159,71 @@ export class Connection {
       this.sendAuth(token);
     }
     this.attempt = 0;
+    this.flush(true);
+  }
+
+  private flush(newSocket: boolean): void {
     this.ready = true;
     // Commits first: the server answers a listen only after the commits sent before it, so that the
     // listeners' first results hold every resent commit.
     for (const r of [...this.requests.values()].sort((a, b) => a.message.id - b.message.id)) {
-      if (!r.sent || r.resend) this.sendRequest(r);
+      if (!r.sent || (newSocket && r.resend)) this.sendRequest(r);
     }
-    for (const [id, l] of this.listeners) this.openListener(id, l);
+    for (const [id, l] of this.listeners) if (newSocket || !l.openedAt) this.openListener(id, l);
   }
 
   private sendRequest(r: Request): void {
     r.sent = true;
+    r.auth = this.auth;
     r.sentAt = this.writeText(r.text);
   }
 
   private openListener(id: number, l: Listener): void {
+    l.auth = this.auth;
     l.openedAt = this.write({ kind: 'listen', id, target: l.target });
+  }
+
+  /**
+   * Whether a refusal may come from a stale token, and if so holds it back to be sent again: at once
+   * when a newer sign-in went out since, else once the token is renewed.
+   */
+  private retryAfterRefusal(item: Request | Listener, code: string, hold: () => void): boolean {
+    const codes = 'resend' in item && !item.resend ? staleTokenCallCodes : staleTokenCodes;
+    if (!this.options.tokens || item.retried || !item.auth?.signedIn || !codes.has(code)) return false;
+    item.retried = true;
+    hold();
+    if (item.auth !== this.auth) {
+      if (this.ready) this.flush(false);
+    } else this.renewToken();
+    return true;
+  }
+
+  // Renews the token and signs this connection in again; while it runs, requests and listeners wait.
+  private renewToken(): void {
+    const socket = this.socket;
+    const tokens = this.options.tokens;
+    if (!socket || !tokens || this.renewing === socket) return;
+    this.renewing = socket;
+    this.ready = false;
+    const before = this.auth;
+    tokens.getAccessToken(true).then(
+      (token) => {
+        if (socket !== this.socket || this.renewing !== socket) return;
+        this.renewing = null;
+        // The auth's own announcement of the token has usually signed the connection in already. A
+        // null token means the session ended: the auth signs out, and what was held is refused anonymous.
+        if (this.auth === before) this.sendAuth(token);
+        this.flush(false);
+      },
+      () => {
+        // Offline: dropped, so that the reconnection asks for a token again and resends what waits.
+        if (socket !== this.socket) return;
+        this.renewing = null;
+        socket.onclose = null;
+        socket.close(4002, 'no token');
+        this.lost(socket);
+      },
+    );
   }
 
   /** Commits still waiting for their answer that were sent on this connection before the listen. */
@@ -198,6 +270,9 @@ export class Connection {
     if (socket !== this.socket) return;
     this.socket = null;
     this.ready = false;
+    this.auth = null;
+    this.authRequests.clear();
+    this.renewing = null;
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = null;
     for (const [id, r] of this.requests) {
@@ -228,8 +303,24 @@ export class Connection {
     switch (msg.kind) {
       case 'reply':
       case 'error': {
+        const mark = msg.id === null ? undefined : this.authRequests.get(msg.id);
+        if (mark) {
+          this.authRequests.delete(msg.id as number);
+          if (msg.kind === 'reply') this.refusedAuths = 0;
+          // The server took no identity from a refused token: renewed and sent again, though not
+          // without end should the server refuse fresh tokens too.
+          else if (msg.code === ErrorCode.unauthenticated && mark === this.auth && ++this.refusedAuths <= 2) {
+            this.renewToken();
+          }
+          return;
+        }
         const r = msg.id === null ? undefined : this.requests.get(msg.id);
         if (!r) return;
+        const hold = () => {
+          r.sent = false;
+          r.sentAt = null;
+        };
+        if (msg.kind === 'error' && this.retryAfterRefusal(r, msg.code, hold)) return;
         this.requests.delete(msg.id as number);
         r.onAnswer?.();
         if (msg.kind === 'reply') r.resolve(msg.data);
@@ -239,12 +330,19 @@ export class Connection {
       case 'snapshot': {
         const l = this.listeners.get(msg.id);
         if (!l) return;
+        if (msg.reset) l.retried = false;
         const commits = msg.commits ?? [];
         l.onSnapshot(msg.reset, msg.docs, msg.reset ? [...commits, ...this.commitsBefore(l)] : commits);
         return;
       }
       case 'listenError': {
         const l = this.listeners.get(msg.id);
+        const hold = (held: Listener) => () => {
+          // The server has dropped it but still holds its id until it hears the unlisten.
+          this.write({ kind: 'unlisten', id: msg.id });
+          held.openedAt = null;
+        };
+        if (l && this.retryAfterRefusal(l, msg.code, hold(l))) return;
         this.listeners.delete(msg.id);
         l?.onError(new CloudError(msg.code, msg.message));
         return;
@@ -265,8 +363,12 @@ export class Connection {
 
   private sendAuth(token: string | null): void {
     if (!this.socket || this.socket.readyState !== OPEN) return;
-    // Its reply only matters to the server's ordering; a refused token leaves the connection anonymous.
-    this.write({ kind: 'auth', id: 0, token });
+    // The server holds back what follows until it has settled the identity, so nothing waits here.
+    const id = this.nextId++;
+    const mark: AuthMark = { signedIn: token !== null };
+    this.auth = mark;
+    this.authRequests.set(id, mark);
+    this.write({ kind: 'auth', id, token });
   }
 
   /** Sends a request and resolves with the server's answer. */
@@ -278,7 +380,18 @@ export class Connection {
       return Promise.reject(new CloudError(ErrorCode.invalidArgument, 'The request is larger than 10 MiB'));
     }
     return new Promise<Json>((resolve, reject) => {
-      const r: Request = { message, text, resend, sent: false, sentAt: null, onAnswer, resolve, reject };
+      const r: Request = {
+        message,
+        text,
+        resend,
+        sent: false,
+        sentAt: null,
+        auth: null,
+        retried: false,
+        onAnswer,
+        resolve,
+        reject,
+      };
       this.requests.set(message.id, r);
       if (this.ready) this.sendRequest(r);
       else this.ensureOpen();
@@ -295,12 +408,13 @@ export class Connection {
       return () => {};
     }
     const id = this.nextId++;
-    const l: Listener = { target, openedAt: null, onSnapshot, onError };
+    const l: Listener = { target, openedAt: null, auth: null, retried: false, onSnapshot, onError };
     this.listeners.set(id, l);
     if (this.ready) this.openListener(id, l);
     else this.ensureOpen();
     return () => {
-      if (this.listeners.delete(id) && this.ready) this.write({ kind: 'unlisten', id });
+      // Also while a renewal holds the others back: this one may be open on the server.
+      if (this.listeners.delete(id)) this.write({ kind: 'unlisten', id });
     };
   }
 

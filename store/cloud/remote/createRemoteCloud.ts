@@ -38,7 +38,7 @@ export type RemoteCloud = Cloud & {
 };
 
 type TokenAuth = Auth & {
-  getAccessToken(): Promise<string | null>;
+  getAccessToken(forceRefresh?: boolean): Promise<string | null>;
   onAccessToken(l: (t: string | null) => void): () => void;
 };
 
