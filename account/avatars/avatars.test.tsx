@@ -1,27 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { releasedHouseholdKeys } from '../../assets/avatars/testing';
 import { Avatar } from './Avatar';
 import { AvatarGrid, avatarChoices } from './AvatarGrid';
 import { getProduct, getProducts } from './catalogue';
-
-const household = [
-  'machine',
-  'sponge',
-  'vaccum',
-  'gloves',
-  'plunger',
-  'toilet',
-  'toilet-brush',
-  'duster',
-  'spray',
-  'broom',
-];
 
 describe('the avatar catalogue', () => {
   it('holds 37 avatars ending with the ten household items, each key once', () => {
     const keys = getProducts().map((product) => product.key);
     expect(keys).toHaveLength(37);
-    expect(keys.slice(27)).toEqual(household);
+    expect(keys.slice(27)).toEqual(releasedHouseholdKeys);
     expect(new Set(keys).size).toBe(37);
   });
 

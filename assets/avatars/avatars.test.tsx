@@ -3,26 +3,15 @@ import { render } from '@testing-library/react-native';
 import { hex, renderedColours } from '../drawing/renderedColours';
 import { palette, tones } from '../palette';
 import { avatarDrawing, avatarKeys, avatars, isAvatarKey, UNKNOWN_AVATAR } from '.';
+import { releasedHouseholdKeys } from './testing';
 
-const householdItems = [
-  'machine',
-  'sponge',
-  'vaccum',
-  'gloves',
-  'plunger',
-  'toilet',
-  'toilet-brush',
-  'duster',
-  'spray',
-  'broom',
-];
 const allowedColours = new Set([...Object.values(palette), ...Object.values(tones)].map(hex));
 
 describe('avatar catalogue', () => {
   it('lists 37 distinct keys: 27 characters, then the household items in their order', () => {
     expect(avatarKeys).toHaveLength(37);
     expect(new Set(avatarKeys).size).toBe(37);
-    expect(avatarKeys.slice(27)).toEqual(householdItems);
+    expect(avatarKeys.slice(27)).toEqual(releasedHouseholdKeys);
     for (const key of avatarKeys) expect(key).toMatch(/^[a-z]+(-[a-z]+)*$/);
   });
 
