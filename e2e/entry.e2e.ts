@@ -1,20 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
-import WebSocket from 'ws';
 
 import {
   addDoc,
   collection,
-  createRemoteCloud,
   doc,
   getDoc,
   getDocs,
   setDoc,
-  signInWithEmailAndPassword,
   Timestamp,
   type RemoteCloud,
-  type WebSocketLike,
 } from '../store/cloud';
 import { launchBrowser, openPhone, saveScreenshot } from './harness/browser';
+import { byId, press, signedInCloud, signUp } from './harness/pages';
 import { startKorvuCloud, type RunningServer } from './harness/server';
 
 jest.setTimeout(180_000);
@@ -36,50 +33,19 @@ afterAll(async () => {
   await server?.stop();
 });
 
-// Screens left behind in the stack stay in the page, hidden.
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
-
-async function press(page: Page, id: string) {
-  await byId(page, id).click();
-}
-
 async function seeTabs(page: Page) {
   await byId(page, 'bMenuActivities').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-// Onboarding, the three fields and the agreement, then the name and an avatar.
-async function signUp(page: Page, email: string, password: string, name: string, shots = false) {
-  await byId(page, 'bCreateAccount').waitFor({ timeout: 30_000 });
-  if (shots) await saveScreenshot(page, 'entry-onboarding');
-  await press(page, 'bCreateAccount');
-  await byId(page, 'iEmail').fill(email);
-  await byId(page, 'iPassword').fill(password);
-  await byId(page, 'iPasswordConfirm').fill(password);
-  await press(page, 'bAgree');
-  if (shots) await saveScreenshot(page, 'entry-sign-up-form');
-  await press(page, 'bSignUp');
-  await byId(page, 'iName').waitFor({ timeout: 30_000 });
-  await byId(page, 'iName').fill(name);
-  await press(page, 'bAvatar-fox');
-  if (shots) await saveScreenshot(page, 'entry-sign-up-profile');
-  await press(page, 'bValidate');
-  await byId(page, 'bCreateTeam').waitFor({ timeout: 30_000 });
-  if (shots) await saveScreenshot(page, 'entry-create-join-team');
-}
-
 // A client of the same server, signed in as the founder, to make the invitations Settings would make.
-async function founderCloud() {
-  const cloud = createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike });
-  clients.push(cloud);
-  const { user } = await signInWithEmailAndPassword(cloud.auth, founder.email, founder.password);
-  const record = await getDoc(doc(cloud.db, 'users', user.uid));
-  return { cloud, teamId: record.data()!.currentTeam as string };
-}
+const founderCloud = () => signedInCloud(server.url, founder.email, founder.password, clients);
 
 describe('getting in with a browser against Korvu Cloud', () => {
   it('signs up, sets a profile, creates a team, picks Sunday and three chores, and reaches the tabs', async () => {
     const { page, context } = await openPhone(browser, server.url);
-    await signUp(page, founder.email, founder.password, 'Founder', true);
+    await signUp(page, founder.email, founder.password, 'Founder', (step) =>
+      saveScreenshot(page, `entry-${step}`),
+    );
     await press(page, 'bCreateTeam');
 
     await byId(page, 'bDay0').waitFor({ timeout: 30_000 });

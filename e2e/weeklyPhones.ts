@@ -1,44 +1,20 @@
 // What the weekly browser tests do on a phone page, and from Node as a member's own client.
 import type { Browser, Page } from 'playwright-core';
-import WebSocket from 'ws';
 
-import {
-  collection,
-  createRemoteCloud,
-  doc,
-  getDoc,
-  getDocs,
-  setDoc,
-  signInWithEmailAndPassword,
-  Timestamp,
-  type RemoteCloud,
-  type WebSocketLike,
-} from '../store/cloud';
+import { collection, doc, getDocs, setDoc, Timestamp, type RemoteCloud } from '../store/cloud';
 import { openPhone, type PhoneContext } from './harness/browser';
+import { byId, press, signedInCloud, signUp as signUpAs, type SignedInCloud } from './harness/pages';
 
 export const PASSWORD = 'secret-weekly';
 
-// Screens left behind in the stack stay in the page, hidden.
-export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
-export const press = (page: Page, id: string) => byId(page, id).click();
+export { byId, press };
 
 export async function seeHome(page: Page) {
   await byId(page, 'bAddActivity').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
-export async function signUp(page: Page, email: string, name: string) {
-  await byId(page, 'bCreateAccount').waitFor({ timeout: 30_000 });
-  await press(page, 'bCreateAccount');
-  await byId(page, 'iEmail').fill(email);
-  await byId(page, 'iPassword').fill(PASSWORD);
-  await byId(page, 'iPasswordConfirm').fill(PASSWORD);
-  await press(page, 'bAgree');
-  await press(page, 'bSignUp');
-  await byId(page, 'iName').waitFor({ timeout: 30_000 });
-  await byId(page, 'iName').fill(name);
-  await press(page, 'bAvatar-fox');
-  await press(page, 'bValidate');
-  await byId(page, 'bCreateTeam').waitFor({ timeout: 30_000 });
+export function signUp(page: Page, email: string, name: string) {
+  return signUpAs(page, email, PASSWORD, name);
 }
 
 export async function signIn(page: Page, email: string) {
@@ -85,16 +61,12 @@ export function phones(browser: () => Browser, url: () => string): Phones {
   };
 }
 
-export type MemberCloud = { cloud: RemoteCloud; uid: string; teamId: string };
+export type MemberCloud = SignedInCloud;
 
 // A client of the same server signed in as a member: what the tests read, and what an administrator
 // changes from screens that other tests cover.
-export async function memberCloud(url: string, email: string, clients: RemoteCloud[]): Promise<MemberCloud> {
-  const cloud = createRemoteCloud({ url, WebSocket: WebSocket as unknown as WebSocketLike });
-  clients.push(cloud);
-  const { user } = await signInWithEmailAndPassword(cloud.auth, email, PASSWORD);
-  const record = await getDoc(doc(cloud.db, 'users', user.uid));
-  return { cloud, uid: user.uid, teamId: record.data()?.currentTeam as string };
+export function memberCloud(url: string, email: string, clients: RemoteCloud[]): Promise<MemberCloud> {
+  return signedInCloud(url, email, PASSWORD, clients);
 }
 
 export async function inviteCode({ cloud, teamId }: MemberCloud) {
