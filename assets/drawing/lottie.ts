@@ -138,33 +138,33 @@ function shapeLayer(l: SceneLayer, ind: number, k: number, frames: number, m?: M
   };
 }
 
-export function buildAnimation(spec: AnimationSpec): LottieAnimation {
-  const { scene, width, height, frames } = spec;
+export function buildAnimation(design: AnimationSpec): LottieAnimation {
+  const { scene, width, height, frames } = design;
   const k = width / scene.width;
   // Top layer first, as Lottie draws them.
   const layers = [...scene.layers]
     .reverse()
-    .map((l, n) => shapeLayer(l, n + 1, k, frames, spec.motion?.[l.name]));
+    .map((l, n) => shapeLayer(l, n + 1, k, frames, design.motion?.[l.name]));
   const base = {
     v: LOTTIE_VERSION,
-    nm: spec.name,
-    fr: spec.fps ?? 60,
+    nm: design.name,
+    fr: design.fps ?? 60,
     ip: 0,
     op: frames,
     w: width,
     h: height,
     ddd: 0,
   };
-  if (!spec.precomp) return { ...base, assets: [], layers };
+  if (!design.precomp) return { ...base, assets: [], layers };
   const id = 'comp_0';
   const holder: LottieLayer = {
     ddd: 0,
     ind: 1,
     ty: 0,
-    nm: spec.precomp,
+    nm: design.precomp,
     refId: id,
     sr: 1,
-    ks: transformOf([scene.width / 2, scene.height / 2], k, spec.precompMotion),
+    ks: transformOf([scene.width / 2, scene.height / 2], k, design.precompMotion),
     ao: 0,
     w: width,
     h: height,

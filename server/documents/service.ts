@@ -51,9 +51,9 @@ export async function createDocumentService(storage: Storage, now: () => number)
       return storage.get(path);
     },
     async query(identity: Identity | null, raw: QuerySpec): Promise<DocEntry[]> {
-      const spec = normalizeQuery(raw);
-      await check(identity, { kind: 'query', collection: spec.collection, filters: spec.filters });
-      return storage.query(spec);
+      const querySpec = normalizeQuery(raw);
+      await check(identity, { kind: 'query', collection: querySpec.collection, filters: querySpec.filters });
+      return storage.query(querySpec);
     },
     commit(req: CommitRequest): Promise<Timestamp> {
       return runCommit({ storage, clock, now, authorize: () => authorize, triggers }, req);

@@ -34,10 +34,14 @@ export class DutyView {
   }
 
   async query(raw: QuerySpec): Promise<DocEntry[]> {
-    const spec = normalizeQuery(raw);
-    const out = (await this.base.query(spec)).filter((d) => !this.docs.has(d.path));
+    const querySpec = normalizeQuery(raw);
+    const out = (await this.base.query(querySpec)).filter((d) => !this.docs.has(d.path));
     for (const c of this.docs.values()) {
-      if (c.after && parentPath(c.path) === spec.collection && matchesQuery(spec, c.path, c.after)) {
+      if (
+        c.after &&
+        parentPath(c.path) === querySpec.collection &&
+        matchesQuery(querySpec, c.path, c.after)
+      ) {
         out.push({ path: c.path, data: c.after });
       }
     }

@@ -16,8 +16,8 @@ export function micros(t: Timestamp): number {
   return t.seconds * 1e6 + Math.floor(t.nanoseconds / 1000);
 }
 
-export function planQuery(spec: QuerySpec): IndexPlan {
-  for (const f of spec.filters) {
+export function planQuery(querySpec: QuerySpec): IndexPlan {
+  for (const f of querySpec.filters) {
     if (f.field !== null) continue;
     if (f.op === '==' && f.value instanceof RefValue) return { kind: 'paths', paths: [f.value.path] };
     if (f.op === 'in' && Array.isArray(f.value)) {
@@ -27,7 +27,7 @@ export function planQuery(spec: QuerySpec): IndexPlan {
       };
     }
   }
-  for (const f of spec.filters) {
+  for (const f of querySpec.filters) {
     if (
       f.op === '==' &&
       f.field?.length === 1 &&
@@ -37,7 +37,7 @@ export function planQuery(spec: QuerySpec): IndexPlan {
       return { kind: 'team', team: f.value };
     }
   }
-  for (const f of spec.filters) {
+  for (const f of querySpec.filters) {
     const onUpdated =
       f.field?.length === 2 &&
       f.field[0] === INDEXED_UPDATED_FIELD[0] &&

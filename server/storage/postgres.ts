@@ -146,9 +146,9 @@ function decodeChanges(text: string): Change[] {
   }));
 }
 
-function selectFor(spec: QuerySpec): { text: string; values: unknown[] } {
-  const plan = planQuery(spec);
-  const c = spec.collection;
+function selectFor(querySpec: QuerySpec): { text: string; values: unknown[] } {
+  const plan = planQuery(querySpec);
+  const c = querySpec.collection;
   const base = 'SELECT path, data FROM documents WHERE';
   switch (plan.kind) {
     case 'paths':
@@ -168,13 +168,13 @@ function selectFor(spec: QuerySpec): { text: string; values: unknown[] } {
 }
 
 async function runQuery(db: Queryable, raw: QuerySpec): Promise<DocEntry[]> {
-  const spec = normalizeQuery(raw);
-  const { text, values } = selectFor(spec);
+  const querySpec = normalizeQuery(raw);
+  const { text, values } = selectFor(querySpec);
   const { rows } = await db.query<Row>(text, values);
   const out: DocEntry[] = [];
   for (const r of rows) {
     const data = decodeDocument(r.data);
-    if (matchesQuery(spec, r.path, data)) out.push({ path: r.path, data });
+    if (matchesQuery(querySpec, r.path, data)) out.push({ path: r.path, data });
   }
   return sortByPath(out);
 }
@@ -206,7 +206,7 @@ async function listRecords(db: Queryable, kind: string): Promise<{ id: string; v
 
 export type PostgresStorage = Storage & {
   /** PostgreSQL's plan for a query with sequential scans discouraged: shows that an index can serve it. */
-  explain(spec: QuerySpec): Promise<string[]>;
+  explain(querySpec: QuerySpec): Promise<string[]>;
   serverClock(now: () => number): ServerClock;
 };
 
@@ -447,10 +447,14 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
           return pending ? pending.after : read(readDoc(client, path));
         },
         async query(raw) {
-          const spec = normalizeQuery(raw);
-          const base = (await read(runQuery(client, spec))).filter((d) => !docs.has(d.path));
+          const querySpec = normalizeQuery(raw);
+          const base = (await read(runQuery(client, querySpec))).filter((d) => !docs.has(d.path));
           for (const c of docs.values()) {
-            if (c.after && parentPath(c.path) === spec.collection && matchesQuery(spec, c.path, c.after)) {
+            if (
+              c.after &&
+              parentPath(c.path) === querySpec.collection &&
+              matchesQuery(querySpec, c.path, c.after)
+            ) {
               base.push({ path: c.path, data: c.after });
             }
           }
@@ -592,8 +596,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
 
   return {
     records,
-    async explain(spec) {
-      const { text, values } = selectFor(normalizeQuery(spec));
+    async explain(querySpec) {
+      const { text, values } = selectFor(normalizeQuery(querySpec));
       const client = await pool.connect();
       try {
         await client.query('BEGIN');
@@ -626,9 +630,9 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
       check();
       return readDoc(pool, path);
     },
-    async query(spec) {
+    async query(querySpec) {
       check();
-      return runQuery(pool, spec);
+      return runQuery(pool, querySpec);
     },
     transaction,
     onChanges(f) {

@@ -47,7 +47,7 @@ const MAX_GROUP = 64;
 
 export type SqliteStorage = Storage & {
   /** SQLite's plan for a query, one line per step, to show which index it uses. */
-  explain(spec: QuerySpec): string[];
+  explain(querySpec: QuerySpec): string[];
 };
 
 export function openSqliteStorage(options: { dataDir: string; fileName?: string }): SqliteStorage {
@@ -112,9 +112,9 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
 
   type Pick = { stmt: Database.Statement<unknown[], Row>; args: unknown[] } | { paths: string[] };
 
-  function pick(spec: QuerySpec): Pick {
-    const plan = planQuery(spec);
-    const c = spec.collection;
+  function pick(querySpec: QuerySpec): Pick {
+    const plan = planQuery(querySpec);
+    const c = querySpec.collection;
     if (plan.kind === 'paths') return { paths: plan.paths };
     if (plan.kind === 'team') return { stmt: st.byTeam, args: [c, plan.team] };
     if (plan.kind === 'updated' && plan.from !== null && plan.to !== null) {
@@ -126,8 +126,8 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
   }
 
   function runQuery(raw: QuerySpec): DocEntry[] {
-    const spec = normalizeQuery(raw);
-    const chosen = pick(spec);
+    const querySpec = normalizeQuery(raw);
+    const chosen = pick(querySpec);
     const rows: Row[] =
       'paths' in chosen
         ? [...new Set(chosen.paths)].flatMap((path) => {
@@ -138,7 +138,7 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
     const out: DocEntry[] = [];
     for (const r of rows) {
       const data = decodeDocument(r.data);
-      if (matchesQuery(spec, r.path, data)) out.push({ path: r.path, data });
+      if (matchesQuery(querySpec, r.path, data)) out.push({ path: r.path, data });
     }
     return sortByPath(out);
   }
@@ -203,12 +203,16 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
         return pending ? pending.after : readDoc(path);
       },
       async query(raw) {
-        const spec = normalizeQuery(raw);
+        const querySpec = normalizeQuery(raw);
         const touched = new Set([...group.docs.keys(), ...own.docs.keys()]);
-        const base = runQuery(spec).filter((d) => !touched.has(d.path));
+        const base = runQuery(querySpec).filter((d) => !touched.has(d.path));
         for (const path of touched) {
           const c = docOf(path) as Change;
-          if (c.after && parentPath(path) === spec.collection && matchesQuery(spec, path, c.after)) {
+          if (
+            c.after &&
+            parentPath(path) === querySpec.collection &&
+            matchesQuery(querySpec, path, c.after)
+          ) {
             base.push({ path, data: c.after });
           }
         }
@@ -334,8 +338,8 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
 
   return {
     records,
-    explain(spec) {
-      const chosen = pick(normalizeQuery(spec));
+    explain(querySpec) {
+      const chosen = pick(normalizeQuery(querySpec));
       if ('paths' in chosen) return chosen.paths.map(() => 'SEARCH documents USING PRIMARY KEY (path=?)');
       const rows = db.prepare(`EXPLAIN QUERY PLAN ${chosen.stmt.source}`).all(...chosen.args) as {
         detail: string;
@@ -346,9 +350,9 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
       check();
       return readDoc(path);
     },
-    async query(spec) {
+    async query(querySpec) {
       check();
-      return runQuery(spec);
+      return runQuery(querySpec);
     },
     transaction,
     onChanges(feed) {

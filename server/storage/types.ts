@@ -15,7 +15,7 @@ export type RecordStore = {
 export type DocumentReader = {
   get(path: string): Promise<MapValue | null>;
   /** Documents of the collection that match, ordered by path. */
-  query(spec: QuerySpec): Promise<DocEntry[]>;
+  query(querySpec: QuerySpec): Promise<DocEntry[]>;
 };
 
 export type Transaction = DocumentReader & {

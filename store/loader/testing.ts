@@ -33,9 +33,9 @@ export function countingBackend(inner: DatabaseBackend): { backend: DatabaseBack
       if (found) traffic.documentsRead += 1;
       return found;
     },
-    runQuery: async (spec) => {
-      traffic.queries.push(spec as QueryLog);
-      const docs = await inner.runQuery(spec);
+    runQuery: async (querySpec) => {
+      traffic.queries.push(querySpec as QueryLog);
+      const docs = await inner.runQuery(querySpec);
       traffic.documentsRead += docs.length;
       return docs;
     },
@@ -51,11 +51,11 @@ export function countingBackend(inner: DatabaseBackend): { backend: DatabaseBack
       ),
     // A delivery holds the whole current result; only the documents new or changed since the last one
     // travel, as over the network.
-    listenQuery: (spec, onNext, onError) => {
-      traffic.queries.push(spec as QueryLog);
+    listenQuery: (querySpec, onNext, onError) => {
+      traffic.queries.push(querySpec as QueryLog);
       const seen = new Map<string, unknown>();
       return inner.listenQuery(
-        spec,
+        querySpec,
         (docs) => {
           for (const entry of docs) {
             if (seen.get(entry.path) !== entry.data) traffic.documentsRead += 1;

@@ -19,7 +19,7 @@ import type { DatabaseBackend, Unsubscribe } from '../backend';
 
 type DocListener = { path: string; onNext: (d: MapValue | null) => void; active: boolean };
 type QueryListener = {
-  spec: QuerySpec;
+  querySpec: QuerySpec;
   current: Map<string, MapValue>;
   onNext: (d: DocEntry[]) => void;
   active: boolean;
@@ -41,10 +41,10 @@ export class MemoryDatabase implements DatabaseBackend {
     return this.collections.get(parentPath(path))?.get(path) ?? null;
   }
 
-  private evaluate(spec: QuerySpec): DocEntry[] {
+  private evaluate(querySpec: QuerySpec): DocEntry[] {
     const out: DocEntry[] = [];
-    for (const [path, data] of this.collections.get(spec.collection) ?? []) {
-      if (matchesQuery(spec, path, data)) out.push({ path, data });
+    for (const [path, data] of this.collections.get(querySpec.collection) ?? []) {
+      if (matchesQuery(querySpec, path, data)) out.push({ path, data });
     }
     return sortByPath(out);
   }
@@ -96,7 +96,7 @@ export class MemoryDatabase implements DatabaseBackend {
         if (!valuesEqual(c.before, c.after)) done = this.enqueue(() => l.active && l.onNext(c.after));
       }
       for (const l of this.queryListeners.get(parentPath(c.path)) ?? []) {
-        const matches = c.after !== null && matchesQuery(l.spec, c.path, c.after);
+        const matches = c.after !== null && matchesQuery(l.querySpec, c.path, c.after);
         if (matches) l.current.set(c.path, c.after as MapValue);
         else if (!l.current.delete(c.path)) continue;
         dirty.add(l);
@@ -133,22 +133,22 @@ export class MemoryDatabase implements DatabaseBackend {
   }
 
   listenQuery(query: QuerySpec, onNext: (d: DocEntry[]) => void, onError: (e: Error) => void): Unsubscribe {
-    let spec: QuerySpec;
+    let querySpec: QuerySpec;
     try {
-      spec = normalizeQuery(query);
+      querySpec = normalizeQuery(query);
     } catch (e) {
       this.enqueue(() => onError(e as Error));
       return () => {};
     }
-    const initial = this.evaluate(spec);
+    const initial = this.evaluate(querySpec);
     const l: QueryListener = {
-      spec,
+      querySpec,
       current: new Map(initial.map((d) => [d.path, d.data])),
       onNext,
       active: true,
     };
-    let set = this.queryListeners.get(spec.collection);
-    if (!set) this.queryListeners.set(spec.collection, (set = new Set()));
+    let set = this.queryListeners.get(querySpec.collection);
+    if (!set) this.queryListeners.set(querySpec.collection, (set = new Set()));
     set.add(l);
     this.enqueue(() => l.active && l.onNext(initial));
     return () => {

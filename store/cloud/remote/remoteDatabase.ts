@@ -176,9 +176,9 @@ export class RemoteDatabase implements DatabaseBackend {
   }
 
   listenQuery(query: QuerySpec, onNext: (d: DocEntry[]) => void, onError: (e: Error) => void): Unsubscribe {
-    let spec: QuerySpec;
+    let querySpec: QuerySpec;
     try {
-      spec = normalizeQuery(query);
+      querySpec = normalizeQuery(query);
     } catch (e) {
       queueMicrotask(() => onError(e as Error));
       return () => {};
@@ -195,10 +195,10 @@ export class RemoteDatabase implements DatabaseBackend {
             ? new Map(view.server as Map<string, MapValue>)
             : (view.server as Map<string, MapValue>);
         for (const w of unseen) {
-          if (parentPath(w.path) !== spec.collection) continue;
+          if (parentPath(w.path) !== querySpec.collection) continue;
           const after = applyLocally(w, result.get(w.path));
           if (after === undefined) continue;
-          if (after !== null && matchesQuery(spec, w.path, after)) result.set(w.path, after);
+          if (after !== null && matchesQuery(querySpec, w.path, after)) result.set(w.path, after);
           else result.delete(w.path);
         }
         const docs = sortByPath([...result].map(([path, data]) => ({ path, data })));
@@ -207,7 +207,7 @@ export class RemoteDatabase implements DatabaseBackend {
         onNext(docs);
       },
     };
-    return this.open(view, { query: encodeQuery(spec) }, onError, (reset, docs) => {
+    return this.open(view, { query: encodeQuery(querySpec) }, onError, (reset, docs) => {
       if (reset) view.server.clear();
       for (const d of docs) {
         const { path, data } = decodeDoc(d);
