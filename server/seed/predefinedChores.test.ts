@@ -1,22 +1,8 @@
+import { emojis } from '../../game/selectors';
 import { predefinedLanguages, predefinedValues } from './predefinedChores';
 
-const groupKeys = [
-  'dinner',
-  'socks',
-  'trash',
-  'couch',
-  'toilet',
-  'bed',
-  'bathtub',
-  'books',
-  'cart',
-  'tools',
-  'plant',
-  'teddy',
-  'cat',
-  'dog',
-  'car',
-];
+// Every predefined chore sits in one of the groups the app shows.
+const groupKeys = emojis.flatMap((row) => (row.key === null ? [] : [row.key]));
 
 describe.each(predefinedLanguages)('the predefined chores in %s', (language) => {
   const values = predefinedValues(language);
