@@ -31,6 +31,19 @@ afterEach(() => server.stop());
 
 const team = (id: string) => `teams/${id}`;
 
+// A client behind a proxy that, once armed, cuts the connection inside the next commit (from a
+// trigger): the server applies the commit, but its acknowledgement never reaches the client.
+async function clientCutBeforeAck() {
+  const proxy = await startCutProxy(server.url);
+  const a = remoteClient(proxy.url);
+  const cut = { armed: false };
+  server.addTrigger(() => {
+    if (cut.armed) proxy.cut();
+    cut.armed = false;
+  });
+  return { a, proxy, cut };
+}
+
 describe('two clients', () => {
   it('see each other’s writes through listeners', async () => {
     const a = server.client();
@@ -195,21 +208,14 @@ describe('a client whose connection is cut', () => {
   });
 
   it('applies each commit exactly once when the cut falls between apply and acknowledgement', async () => {
-    const proxy = await startCutProxy(server.url);
-    const a = remoteClient(proxy.url);
-    let cutNext = false;
-    // Runs inside the commit: the server applies it, but its acknowledgement never reaches the client.
-    server.addTrigger(() => {
-      if (cutNext) proxy.cut();
-      cutNext = false;
-    });
+    const { a, proxy, cut } = await clientCutBeforeAck();
     try {
       await setDoc(doc(a.db, 'c/counter'), { n: 0 });
       for (let i = 0; i < 5; i += 1) {
-        cutNext = true;
+        cut.armed = true;
         await updateDoc(doc(a.db, 'c/counter'), { n: increment(1) });
       }
-      expect(cutNext).toBe(false);
+      expect(cut.armed).toBe(false);
       expect(await server.storage.get('c/counter')).toEqual({ n: 5 });
     } finally {
       a.close();
@@ -322,19 +328,13 @@ describe('a listener whose first result already holds a pending commit', () => {
   });
 
   it('counts it once when reopened after a cut between apply and acknowledgement', async () => {
-    const proxy = await startCutProxy(server.url);
-    const a = remoteClient(proxy.url);
-    let cutNext = false;
-    server.addTrigger(() => {
-      if (cutNext) proxy.cut();
-      cutNext = false;
-    });
+    const { a, proxy, cut } = await clientCutBeforeAck();
     try {
       await setDoc(doc(a.db, 'c/n'), { n: 0 });
       const counts: unknown[] = [];
       onSnapshot(doc(a.db, 'c/n'), (s) => counts.push(s.data()?.n));
       await eventually(() => expect(counts).toEqual([0]));
-      cutNext = true;
+      cut.armed = true;
       await updateDoc(doc(a.db, 'c/n'), { n: increment(1) });
       await eventually(() => expect(counts[counts.length - 1]).toBe(1));
       expect(Math.max(...(counts as number[]))).toBe(1);
