@@ -3,10 +3,7 @@
 // can hand them back to the commit, and as changes, so that a job can write them itself.
 import {
   applyCommit,
-  matchesQuery,
   normalizeQuery,
-  parentPath,
-  sortByPath,
   type Change,
   type DocEntry,
   type MapValue,
@@ -14,6 +11,7 @@ import {
   type Timestamp,
   type Write,
 } from '../../store/cloud/engine';
+import { queryWithPending } from '../storage/pending';
 import type { DocumentReader, Transaction } from '../storage/types';
 
 export class DutyView {
@@ -35,17 +33,7 @@ export class DutyView {
 
   async query(raw: QuerySpec): Promise<DocEntry[]> {
     const querySpec = normalizeQuery(raw);
-    const out = (await this.base.query(querySpec)).filter((d) => !this.docs.has(d.path));
-    for (const c of this.docs.values()) {
-      if (
-        c.after &&
-        parentPath(c.path) === querySpec.collection &&
-        matchesQuery(querySpec, c.path, c.after)
-      ) {
-        out.push({ path: c.path, data: c.after });
-      }
-    }
-    return sortByPath(out);
+    return queryWithPending(querySpec, await this.base.query(querySpec), [this.docs]);
   }
 
   /** Applies the writes with the engine's rules; returns their changes, `before` as first read. */

@@ -1,6 +1,16 @@
 // What both SQL stores keep in memory for a transaction until it is written, and how they read
-// through it: the columns a document's row is indexed by, and the pending writes of records.
-import { Timestamp, readField, type MapValue } from '../../store/cloud/engine';
+// through it (documents and records): the columns a document's row is indexed by, and the pending writes of records.
+import {
+  Timestamp,
+  matchesQuery,
+  parentPath,
+  readField,
+  sortByPath,
+  type Change,
+  type DocEntry,
+  type MapValue,
+  type QuerySpec,
+} from '../../store/cloud/engine';
 import { INDEXED_TEAM_FIELD, micros } from './plan';
 
 /** The indexed columns of a document's row: its update time in microseconds and its team. */
@@ -31,4 +41,23 @@ export function listWithPending<V>(
     .filter((e): e is [string, string] => e[1] !== null)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([id, v]) => ({ id, value: JSON.parse(v) as V }));
+}
+
+/**
+ * A normalised query's answer from the `stored` documents overlaid by the pending changes of `layers`
+ * (later layers win): a pending document replaces its stored one, and counts only while it matches.
+ */
+export function queryWithPending(
+  querySpec: QuerySpec,
+  stored: DocEntry[],
+  layers: ReadonlyMap<string, Change>[],
+): DocEntry[] {
+  const pending = layers.length === 1 ? layers[0] : new Map(layers.flatMap((layer) => [...layer]));
+  const out = stored.filter((d) => !pending.has(d.path));
+  for (const c of pending.values()) {
+    if (c.after && parentPath(c.path) === querySpec.collection && matchesQuery(querySpec, c.path, c.after)) {
+      out.push({ path: c.path, data: c.after });
+    }
+  }
+  return sortByPath(out);
 }

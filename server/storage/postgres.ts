@@ -22,7 +22,7 @@ import {
   type ServerClock,
 } from '../../store/cloud/engine';
 import { Mutex } from './mutex';
-import { indexColumns, listWithPending, recordKey, type PendingRecord } from './pending';
+import { indexColumns, listWithPending, queryWithPending, recordKey, type PendingRecord } from './pending';
 import { micros, planQuery } from './plan';
 import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
 
@@ -448,17 +448,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         },
         async query(raw) {
           const querySpec = normalizeQuery(raw);
-          const base = (await read(runQuery(client, querySpec))).filter((d) => !docs.has(d.path));
-          for (const c of docs.values()) {
-            if (
-              c.after &&
-              parentPath(c.path) === querySpec.collection &&
-              matchesQuery(querySpec, c.path, c.after)
-            ) {
-              base.push({ path: c.path, data: c.after });
-            }
-          }
-          return sortByPath(base);
+          return queryWithPending(querySpec, await read(runQuery(client, querySpec)), [docs]);
         },
         write(change) {
           const known = docs.get(change.path);

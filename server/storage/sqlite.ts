@@ -18,7 +18,7 @@ import {
   type MapValue,
   type QuerySpec,
 } from '../../store/cloud/engine';
-import { indexColumns, listWithPending, recordKey, type PendingRecord } from './pending';
+import { indexColumns, listWithPending, queryWithPending, recordKey, type PendingRecord } from './pending';
 import { planQuery } from './plan';
 import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
 
@@ -204,19 +204,7 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
       },
       async query(raw) {
         const querySpec = normalizeQuery(raw);
-        const touched = new Set([...group.docs.keys(), ...own.docs.keys()]);
-        const base = runQuery(querySpec).filter((d) => !touched.has(d.path));
-        for (const path of touched) {
-          const c = docOf(path) as Change;
-          if (
-            c.after &&
-            parentPath(path) === querySpec.collection &&
-            matchesQuery(querySpec, path, c.after)
-          ) {
-            base.push({ path, data: c.after });
-          }
-        }
-        return sortByPath(base);
+        return queryWithPending(querySpec, runQuery(querySpec), [group.docs, own.docs]);
       },
       write(change) {
         const known = own.docs.get(change.path);
