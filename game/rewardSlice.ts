@@ -1,9 +1,10 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { RESET_SUCCESS } from '../store/actionTypes';
-import { addDoc, collection, doc, getCloud, serverTimestamp, updateDoc } from '../store/cloud';
+import { addDoc, collection, doc, getCloud, serverTimestamp } from '../store/cloud';
 import { addCollectionCases } from '../store/collectionCases';
 import type { AppDispatch, GetState } from '../store/makeStore';
+import { markDeleted } from '../store/markDeleted';
 import { definedOnly } from '../store/user/definedOnly';
 import type { Reward } from './types';
 
@@ -55,10 +56,7 @@ export const delRewardAction =
     dispatch(delRewardBegin());
     try {
       const [root, team, rewards] = teamPath(getState);
-      await updateDoc(doc(getCloud().db, root, team, rewards, reward.uid), {
-        'metadata.updated': serverTimestamp(),
-        'metadata.deleted': serverTimestamp(),
-      });
+      await markDeleted(doc(getCloud().db, root, team, rewards, reward.uid));
       dispatch(delRewardSuccess({ rewards: [reward] }));
     } catch (error) {
       dispatch(delRewardFailure({ error }));

@@ -4,6 +4,7 @@ import { RESET_SUCCESS } from '../store/actionTypes';
 import { doc, getCloud, serverTimestamp, updateDoc } from '../store/cloud';
 import { addCollectionCases } from '../store/collectionCases';
 import type { AppDispatch, GetState } from '../store/makeStore';
+import { markDeleted } from '../store/markDeleted';
 import { definedOnly } from '../store/user/definedOnly';
 import type { Week } from './types';
 
@@ -69,10 +70,7 @@ export const updateWeekAction = (week: Week) => async (dispatch: AppDispatch, ge
 export const deleteWeekAction = (weekId: string) => async (dispatch: AppDispatch, getState: GetState) => {
   dispatch(deleteWeekBegin());
   try {
-    await updateDoc(weekRef(getState, String(weekId)), {
-      'metadata.updated': serverTimestamp(),
-      'metadata.deleted': serverTimestamp(),
-    });
+    await markDeleted(weekRef(getState, String(weekId)));
     dispatch(deleteWeekSuccess({ weekId: String(weekId) }));
   } catch (error) {
     dispatch(deleteWeekFailure({ error }));

@@ -15,6 +15,7 @@ import {
   type ReminderUpdate,
 } from '../reminderSlice';
 import { definedOnly } from '../../store/user/definedOnly';
+import { markDeleted } from '../../store/markDeleted';
 
 type Instant = Date | { toMillis(): number } | Timestamp;
 
@@ -83,10 +84,7 @@ export const delReminderAction =
     dispatch(delReminderBegin());
     try {
       const { teamId } = actingMember(getState());
-      await updateDoc(doc(getCloud().db, 'teams', teamId, 'reminders', reminder.uid), {
-        'metadata.updated': serverTimestamp(),
-        'metadata.deleted': serverTimestamp(),
-      });
+      await markDeleted(doc(getCloud().db, 'teams', teamId, 'reminders', reminder.uid));
       dispatch(delReminderSuccess({ reminders: [reminder] }));
     } catch (error) {
       dispatch(delReminderFailure({ error }));

@@ -25,6 +25,7 @@ import {
   type Task,
 } from '../taskSlice';
 import { definedOnly } from '../../store/user/definedOnly';
+import { markDeleted } from '../../store/markDeleted';
 import { actingMember } from './teamPath';
 
 export type NewTask = Omit<Task, 'uid' | 'metadata'>;
@@ -108,10 +109,7 @@ export const delTaskAction =
     dispatch(delTaskBegin());
     try {
       const { teamId } = actingMember(getState());
-      await updateDoc(doc(getCloud().db, 'teams', teamId, 'tasks', task.uid), {
-        'metadata.updated': serverTimestamp(),
-        'metadata.deleted': serverTimestamp(),
-      });
+      await markDeleted(doc(getCloud().db, 'teams', teamId, 'tasks', task.uid));
       dispatch(delTaskSuccess({ tasks: [task] }));
     } catch (error) {
       dispatch(delTaskFailure({ error }));
