@@ -221,6 +221,7 @@ describePg('PostgreSQL storages sharing one database', () => {
     // As if b had been away while the others committed and pruned far beyond what it saw.
     await sql("UPDATE meta SET value = '1000000' WHERE key = 'changesPrunedThrough'");
     await comeBack(4);
-    expect(logs.filter((l) => l.includes('may be stale'))).toHaveLength(2);
+    // Both processes notice once they catch up, which for the writer may come after b's delivery.
+    await eventually(() => expect(logs.filter((l) => l.includes('may be stale'))).toHaveLength(2));
   });
 });
