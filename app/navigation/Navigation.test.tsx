@@ -118,7 +118,7 @@ describe('the navigation map', () => {
     [0, 70],
     [34, 55],
   ])(
-    'with a bottom inset of %i the tab bar is %i high, a fifth of the width per button',
+    'with a bottom inset of %i the tab bar is %i high, a fifth of its inner width per button',
     async (inset, height) => {
       const nav = await renderNavigation(inset);
       act(() => reset({ index: 0, routes: [{ name: 'App' }] }));
@@ -130,7 +130,7 @@ describe('the navigation map', () => {
         backgroundColor: '#FFFFFF',
       });
       const button = StyleSheet.flatten(screen.getByTestId('bMenuTasks').props.style);
-      expect(button).toMatchObject({ height: 70, width: Dimensions.get('window').width / 5 });
+      expect(button).toMatchObject({ height: 70, width: (Dimensions.get('window').width - 10) / 5 });
       nav.cleanup();
     },
   );

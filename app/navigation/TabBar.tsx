@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../theme';
 import { tabKinds, type TabParamList } from './routes';
-import { TabButton } from './TabButton';
+import { TabButton, tabBarPaddingHorizontal } from './TabButton';
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.cardBackground,
     borderTopWidth: 0.5,
     borderTopColor: palette.border,
-    paddingHorizontal: 5,
+    paddingHorizontal: tabBarPaddingHorizontal,
     elevation: 0,
     shadowOpacity: 0,
   },

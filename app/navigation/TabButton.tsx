@@ -11,6 +11,9 @@ export type TabButtonProps = {
   onLongPress?: () => void;
 };
 
+// The bar's own side padding: five buttons share what is left, so the last one is not cut off.
+export const tabBarPaddingHorizontal = 5;
+
 export function TabButton({ kind, isSelected, onPress, onLongPress }: TabButtonProps) {
   const { width } = useWindowDimensions();
   const Drawing = tabDrawings[kind];
@@ -21,7 +24,11 @@ export function TabButton({ kind, isSelected, onPress, onLongPress }: TabButtonP
       accessibilityState={{ selected: isSelected }}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={({ pressed }) => [styles.button, { width: width / 5 }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { width: (width - 2 * tabBarPaddingHorizontal) / 5 },
+        pressed && styles.pressed,
+      ]}
     >
       <Drawing color={isSelected ? palette.primary : palette.textLight} isFilled={isSelected} />
       {isSelected ? <View testID={`${tabButtonTestId(kind)}Dot`} style={styles.dot} /> : null}
