@@ -7,6 +7,7 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_DEPENDENCY_VALIDATION=1 EXPO_U
 echo "== type check"; npx tsc -p tsconfig.json
 echo "== lint"; npx eslint . --max-warnings=0
 echo "== unit and server tests"
+results=$(mktemp -d)
 # The server's storage tests also run against PostgreSQL when it is installed: a throwaway cluster.
 pg_dir=""
 if [ -z "${KORVU_TEST_DATABASE_URL:-}" ]; then
@@ -27,7 +28,7 @@ if [ -z "${KORVU_TEST_DATABASE_URL:-}" ]; then
     exit "$pg_status"
   fi
 fi
-npx jest --selectProjects app node
+npx jest --selectProjects app node --json --outputFile="$results/unit.json"
 if [ -n "$pg_dir" ]; then
   scripts/pgTestCluster.sh stop "$pg_dir"
   trap - EXIT
@@ -35,4 +36,6 @@ if [ -n "$pg_dir" ]; then
 fi
 echo "== phone bundle"; npx expo export --platform android --output-dir dist-android > /dev/null
 echo "== web export"; node scripts/exportWeb.mjs --force
-echo "== browser tests"; npx jest --selectProjects e2e --runInBand
+echo "== browser tests"; npx jest --selectProjects e2e --runInBand --json --outputFile="$results/e2e.json"
+node scripts/testSummary.mjs "$results"/*.json
+rm -rf "$results"
