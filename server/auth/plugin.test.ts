@@ -1,43 +1,23 @@
 // Callable functions over the WebSocket: the connection's identity must still stand at each call.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import WebSocket from 'ws';
 
 import { createRemoteAuth } from '../../store/cloud/remote/remoteAuth';
 import { memoryKeyValue } from '../../store/cloud/remote/keyValue';
-import { startServer, type KorvuServer } from '../startServer';
-import { accountsPlugin } from './plugin';
+import type { KorvuServer } from '../startServer';
+import { startAccountsServer } from './testServer';
 
 type Reply = { kind: string; id: number; data?: unknown; code?: string };
 
 let server: KorvuServer;
-let dataDir: string;
 let clock = Date.now();
+let world: Awaited<ReturnType<typeof startAccountsServer>>;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'korvu-plugin-'));
-  server = await startServer({
-    dataDir,
-    port: 0,
-    log: () => undefined,
-    now: () => clock,
-    plugins: [
-      accountsPlugin({
-        dataDir,
-        env: {},
-        auth: { scryptCost: { N: 1024, r: 8, p: 1 } },
-        onReady: ({ register }) => register('whoAmI', (_data, { identity }) => identity?.uid ?? null),
-      }),
-    ],
-  });
+  world = await startAccountsServer(() => clock, 'korvu-plugin-');
+  server = world.server;
 });
 
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => world.close());
 
 async function connect(token: string) {
   const ws = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startServer } from '../startServer';
+import { accountsPlugin } from './plugin';
 import { memoryRecords } from './records';
 import { createCloudServices } from './services';
 
@@ -35,5 +37,32 @@ export async function startServicesServer(env: Record<string, string | undefined
           r();
         }),
       ),
+  };
+}
+
+/** Korvu Cloud with accounts, cheap hashing and a `whoAmI` callable, on the clock it is given. */
+export async function startAccountsServer(now: () => number, prefix = 'korvu-accounts-') {
+  const dataDir = mkdtempSync(join(tmpdir(), prefix));
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    log: () => undefined,
+    now,
+    plugins: [
+      accountsPlugin({
+        dataDir,
+        env: {},
+        auth: { scryptCost: { N: 1024, r: 8, p: 1 } },
+        onReady: ({ register }) => register('whoAmI', (_data, { identity }) => identity?.uid ?? null),
+      }),
+    ],
+  });
+  return {
+    server,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }

@@ -1,12 +1,8 @@
 // A connection whose access token the server stops taking, against a real server with a movable clock.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import WebSocket from 'ws';
 
-import { accountsPlugin } from '../../../server/auth/plugin';
-import { startServer, type KorvuServer } from '../../../server/startServer';
+import { startAccountsServer } from '../../../server/auth/testServer';
+import type { KorvuServer } from '../../../server/startServer';
 import { eventually } from '../../../server/testing/tempServer';
 import { doc, getDoc, httpsCallable, increment, onSnapshot, setDoc, updateDoc } from '..';
 import { createRemoteCloud, type RemoteCloud } from './createRemoteCloud';
@@ -16,35 +12,19 @@ import type { WebSocketLike } from './connection';
 import type { FetchLike } from './httpClient';
 
 let server: KorvuServer;
-let dataDir: string;
 let serverClock = Date.now();
 let clientClock = serverClock;
 const opened: { close(): void }[] = [];
+let world: Awaited<ReturnType<typeof startAccountsServer>>;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'korvu-renewal-'));
-  server = await startServer({
-    dataDir,
-    port: 0,
-    log: () => undefined,
-    now: () => serverClock,
-    plugins: [
-      accountsPlugin({
-        dataDir,
-        env: {},
-        auth: { scryptCost: { N: 1024, r: 8, p: 1 } },
-        onReady: ({ register }) => register('whoAmI', (_data, { identity }) => identity?.uid ?? null),
-      }),
-    ],
-  });
+  world = await startAccountsServer(() => serverClock, 'korvu-renewal-');
+  server = world.server;
 });
 
 afterEach(() => opened.splice(0).forEach((c) => c.close()));
 
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => world.close());
 
 /** Moves the server's clock, and the device's too unless only the server's time is off. */
 function advance(ms: number, device = true): void {
