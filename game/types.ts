@@ -1,94 +1,71 @@
-// Records of the weekly game, and the narrow views of other subsystems' records that the rules read.
-// Pure types: the server shares them.
-import type { TimestampLike } from './calendar/datesKit';
+// The weekly game's constants, and the narrow views of the records that the rules read.
+// Pure: the server shares them.
+import type {
+  Activity,
+  Done,
+  Emoji,
+  RewardModeObjectiveValue,
+  RewardModeValue,
+  RewardOutcome,
+  ScoreEntry,
+  Task,
+  Team,
+  User,
+  WeekDays,
+  WeekScores,
+} from '../store/records';
 
-export const Emojis = { Happy: 'happy', Sad: 'sad', Poop: 'poop' } as const;
-export type Emoji = (typeof Emojis)[keyof typeof Emojis];
+export type {
+  DayEntry,
+  DayTasks,
+  Emoji,
+  Metadata,
+  Reward,
+  RewardModeObjectiveValue,
+  RewardModeValue,
+  RewardOutcome,
+  ScoreEntry,
+  TaskDynamic,
+  TeamOptions,
+  Week,
+  WeekDays,
+  WeekScores,
+} from '../store/records';
+
+export const Emojis = { Happy: 'happy', Sad: 'sad', Poop: 'poop' } as const satisfies Record<string, Emoji>;
 
 export type KorvuBalance = Emoji | 'wip';
 
-export const RewardMode = { WinnerOnly: 'winnerOnly', HappyOnly: 'happyOnly' } as const;
-export type RewardModeValue = (typeof RewardMode)[keyof typeof RewardMode];
+export const RewardMode = { WinnerOnly: 'winnerOnly', HappyOnly: 'happyOnly' } as const satisfies Record<
+  string,
+  RewardModeValue
+>;
 
-export const RewardModeObjective = { Standard: 'standard', Allowance: 'allowance' } as const;
-export type RewardModeObjectiveValue = (typeof RewardModeObjective)[keyof typeof RewardModeObjective];
+export const RewardModeObjective = {
+  Standard: 'standard',
+  Allowance: 'allowance',
+} as const satisfies Record<string, RewardModeObjectiveValue>;
 
-export type Metadata = {
-  created?: TimestampLike | null;
-  updated?: TimestampLike | null;
-  deleted?: TimestampLike | null;
-  updater?: string;
-};
-
-// What scoring reads of an activity.
-export type ScoredActivity = {
-  uid?: string;
-  doer: string;
-  done: { uid: string; name?: string; group?: string | null; value: number };
-  date: TimestampLike;
-  draft?: boolean;
-  bonus?: string | null;
-  multi?: boolean;
-  feedback?: Record<string, number>;
-};
-
-export type TaskDynamic = { max: number | string; delay?: number | string | null };
+// What scoring reads of an activity. Stored documents may lack the copied name or group, and a
+// bonus is taken as any text.
+export type ScoredActivity = Pick<Activity, 'doer' | 'date'> &
+  Partial<Pick<Activity, 'uid' | 'draft' | 'multi' | 'feedback'>> & {
+    done: Pick<Done, 'uid' | 'value'> & Partial<Pick<Done, 'name' | 'group'>>;
+    bonus?: string | null;
+  };
 
 // What scoring and the task views read of a task.
-export type ScoredTask = {
-  uid: string;
-  name?: string;
-  value: number;
-  group?: string | null;
-  dynamic?: TaskDynamic | null;
-  metadata?: Metadata;
-  lastDate?: TimestampLike | null;
-};
+export type ScoredTask = Pick<Task, 'uid' | 'value'> &
+  Partial<Pick<Task, 'name' | 'group' | 'dynamic' | 'metadata'>> & {
+    lastDate?: Activity['date'] | null;
+  };
 
 // What scoring reads of a member.
-export type ScoredMember = {
-  uid: string;
-  objective?: number | null;
-  inactive?: boolean;
-  admin?: boolean;
-  currentTeamJoinedOn?: TimestampLike | string | null;
-};
-
-export type TeamOptions = {
-  bonus?: boolean;
-  rewards?: boolean;
-  rewardMode?: RewardModeValue | string;
-  rewardsObjective?: boolean;
-  rewardObjectiveMode?: RewardModeObjectiveValue | string;
-  rewardObjectiveRatio?: number | string | null;
-};
+export type ScoredMember = Pick<User, 'uid'> &
+  Partial<Pick<User, 'inactive' | 'admin' | 'objective' | 'currentTeamJoinedOn'>>;
 
 // What the week computation reads of a team.
-export type ScoredTeam = {
-  dayStartingW?: number | null;
-  timezone?: string | null;
-  options?: TeamOptions;
-};
-
-export type ScoreEntry = { winner: boolean; score: number; emoji: Emoji; objective: number | null };
-
-export type WeekScores = { [uid: string]: ScoreEntry | Emoji | null | undefined } & {
-  balance: Emoji | null;
-};
-
-export type DayTasks = Record<string, { count: number; score: number }>;
-export type DayEntry = Record<string, { score: number; tasks: DayTasks }>;
-export type WeekDays = Record<number, DayEntry>;
-
-export type RewardOutcome<Time = TimestampLike> = {
-  users: string[];
-  givers: string[] | null;
-  rewardId: string | null;
-  rewardName: string | null;
-  selectionDate: Time | null;
-  validationDate: Time | null;
-  objective: boolean;
-};
+export type ScoredTeam = Partial<Pick<Team, 'timezone' | 'options'>> & { dayStartingW?: number | null };
 
 export type WeekResult = {
   uid: string;
@@ -96,24 +73,6 @@ export type WeekResult = {
   days: WeekDays;
   listRewards: RewardOutcome[] | null;
   dayStartingW: number;
-};
-
-// The Week record as stored under teams/{team}/weeks/{weekId}.
-export type Week = {
-  uid: string;
-  scores?: WeekScores;
-  days?: WeekDays;
-  listRewards?: RewardOutcome[] | null;
-  dayStartingW?: number;
-  metadata?: Metadata;
-};
-
-// A custom reward of the team, teams/{team}/rewards/{uid}.
-export type Reward = {
-  uid: string;
-  name: string;
-  objective?: boolean;
-  metadata?: Metadata;
 };
 
 export function isScoreEntry(value: unknown): value is ScoreEntry {

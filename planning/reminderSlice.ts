@@ -1,20 +1,9 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { addCollectionCases } from '../store/collectionCases';
-import type { Metadata, Stamp } from '../store';
+import type { Reminder } from '../store/records';
 
-export type Reminder = {
-  uid: string;
-  tasks: string[];
-  users: string[];
-  date: Stamp;
-  hourFlag: boolean;
-  repeat: Record<string, unknown> | null;
-  rotate: boolean;
-  lastDone: Record<string, Stamp> | null;
-  lastDoer: string | null;
-  metadata?: Metadata;
-};
+export type { Reminder } from '../store/records';
 
 // An update: the reminder's `uid` and the fields to write (lastDone.<task uid> field paths included).
 export type ReminderUpdate = { uid: string } & Partial<Omit<Reminder, 'uid'>> & Record<string, unknown>;

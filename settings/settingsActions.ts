@@ -9,7 +9,7 @@ import type { AppDispatch, GetState } from '../store/makeStore';
 import { logoutAction } from '../store/account/accountActions';
 import { updateTeamAction } from '../store/teamSlice';
 import { toBeRemovedUserAction } from '../store/user/memberActions';
-import type { User } from '../store/userSlice';
+import type { User } from '../store/records';
 import { deployment } from './deployment';
 
 const DAY_MS = 86_400_000;

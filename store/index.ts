@@ -11,3 +11,4 @@ export * from './cache';
 export * from './user';
 export * from './account';
 export * from './loader';
+export * from './records';

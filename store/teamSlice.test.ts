@@ -1,7 +1,8 @@
 import { weekDatesG } from '../game/calendar';
 import { recordReports, teamStore } from '../game/testing';
 import { doc, getDoc, setDoc, Timestamp } from './cloud';
-import { resetTeamAction, setTeamExistingAction, updateTeamAction, type Team } from './teamSlice';
+import type { Team } from './records';
+import { resetTeamAction, setTeamExistingAction, updateTeamAction } from './teamSlice';
 
 const created = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 

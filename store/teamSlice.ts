@@ -1,26 +1,11 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { weekDatesG } from '../game/calendar';
-import type { Metadata, TeamOptions } from '../game/types';
 import { doc, getCloud, serverTimestamp, updateDoc } from './cloud';
 import { RESET_SUCCESS } from './actionTypes';
+import type { Team } from './records';
 import { definedOnly } from './user/definedOnly';
 import type { AppDispatch, GetState } from './makeStore';
-
-export type { TeamOptions };
-
-// teams/{teamId}. The member index `users` stays in the document: the store's copy does not keep it.
-export type Team = {
-  uid?: string;
-  timezone?: string;
-  locale?: string;
-  lastComputedWeek?: string;
-  options?: TeamOptions;
-  initTaskNeeded?: boolean;
-  dayStartingW?: number | null;
-  archived?: unknown;
-  metadata?: Metadata;
-} & Record<string, unknown>;
 
 export type TeamState = { team: Team; loading: boolean; error: unknown };
 

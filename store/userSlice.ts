@@ -2,12 +2,10 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { RESET_SUCCESS } from './actionTypes';
 import { leaveFailureUnreported } from './reportFailure';
-import type { User } from './user/types';
-
-export type { User, Notifications } from './user/types';
+import type { NoMember, User } from './records';
 
 export type UserState = {
-  current: Partial<User>;
+  current: User | NoMember;
   users: Record<string, User>;
   userInviteClicked: boolean;
   userPushToken: string | null;
@@ -36,7 +34,7 @@ type Failure = { error: unknown };
 export const getCurrentUserBegin = createAction('GET_CURRENT_USER_BEGIN');
 // The type text lacks the word USER.
 export const GET_CURRENT_USER_SUCCESS = 'GET_CURRENT_SUCCESS';
-export const getCurrentUserSuccess = createAction<{ user: Partial<User> }>(GET_CURRENT_USER_SUCCESS);
+export const getCurrentUserSuccess = createAction<{ user: User }>(GET_CURRENT_USER_SUCCESS);
 export const getCurrentUserFailure = createAction<Failure>('GET_CURRENT_USER_FAILURE');
 
 export const addUserBegin = createAction('ADD_USER_BEGIN');
@@ -233,3 +231,9 @@ export const userReducer = createReducer(initialUserState, (builder) => {
       state.success = false;
     });
 });
+
+// The acting member, or null while no member record is loaded.
+export function selectActingMember(state: { user: UserState }): User | null {
+  const { current } = state.user;
+  return current.uid !== undefined ? current : null;
+}

@@ -1,30 +1,9 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { addCollectionCases } from '../store/collectionCases';
-import type { Metadata, Stamp } from '../store';
+import type { Activity } from '../store/records';
 
-export type Done = {
-  uid: string;
-  name: string;
-  group: string | null;
-  value: number;
-  notification: string;
-  dynamic: boolean;
-  dynamicMaxReached: boolean;
-};
-
-export type Activity = {
-  uid: string;
-  doer: string;
-  done: Done;
-  date: Stamp;
-  bonus: 'happy' | 'sad' | null;
-  multi: boolean;
-  draft: boolean;
-  feedback?: Record<string, number>;
-  reminder?: string;
-  metadata?: Metadata;
-};
+export type { Activity, Done } from '../store/records';
 
 export type ActivityState = {
   activities: Record<string, Activity>;

@@ -1,21 +1,9 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { addCollectionCases } from '../store/collectionCases';
-import type { Metadata } from '../store';
+import type { Metadata, Task } from '../store/records';
 
-export type TaskDynamic = { max: number; delay: number | string };
-
-export type Task = {
-  uid: string;
-  name: string;
-  value: number;
-  group?: string | null;
-  notification?: 'yes' | 'no' | string;
-  dynamic?: TaskDynamic | null;
-  predefinedTask?: string | null;
-  customEmoji?: boolean;
-  metadata?: Metadata;
-};
+export type { Task, TaskDynamic } from '../store/records';
 
 // One entry of a predefinedTasks/{language} document. Regional names are `name` + region code (nameFR).
 export type PredefinedEntry = {

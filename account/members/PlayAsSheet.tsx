@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatDuration, t } from '../../locale';
-import type { User } from '../../store';
+import { millisOf, type User } from '../../store';
 import { palette, useTheme } from '../../app/theme';
 import { Avatar } from '../avatars/Avatar';
 import { BottomSheet } from '../components/BottomSheet';
@@ -20,13 +20,6 @@ export type PlayAsSheetProps = {
 
 const SHAKE = [0, -15, 0, 15, 0, -15, 0];
 const SHAKE_MS = 400;
-
-function millisOf(value: unknown): number | undefined {
-  const stamp = value as { toMillis?: () => number; seconds?: number } | null | undefined;
-  if (stamp && typeof stamp.toMillis === 'function') return stamp.toMillis();
-  if (stamp && typeof stamp.seconds === 'number') return stamp.seconds * 1000;
-  return undefined;
-}
 
 export function PlayAsSheet({
   isVisible,

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } fr
 import { TeamIllustration } from '../../assets/illustrations/Illustrations';
 import {
   changeUserTeamAction,
+  selectActingMember,
   userInviteClickedAction,
   useAppDispatch,
   useAppSelector,
-  type User,
 } from '../../store';
 import { t } from '../../locale';
 import { Button, palette, useTheme } from '../../app/theme';
@@ -23,7 +23,7 @@ export function CreateJoinTeamScreen() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
-  const member = useAppSelector((state) => state.user.current);
+  const member = useAppSelector(selectActingMember);
   const isInviteClicked = useAppSelector((state) => state.user.userInviteClicked);
   const [code, setCode] = useState('');
   const [isCodeInvalid, setIsCodeInvalid] = useState(false);
@@ -64,7 +64,7 @@ export function CreateJoinTeamScreen() {
     if (isCreating.current) return;
     isCreating.current = true;
     try {
-      await dispatch(changeUserTeamAction(member as User));
+      if (member) await dispatch(changeUserTeamAction(member));
     } finally {
       isCreating.current = false;
     }

@@ -4,9 +4,10 @@ import {
   doc,
   getCloud,
   getDoc,
+  millisOf,
+  selectActingMember,
   Timestamp,
   type AppThunk,
-  type User,
 } from '../../store';
 
 export type InviteRecord = { id: string; teamRef?: { path: string }; expiresOn?: Timestamp };
@@ -59,8 +60,7 @@ export async function readLink(shortId: string): Promise<LinkRecord | undefined>
   return snapshot.exists() ? (snapshot.data() as LinkRecord) : undefined;
 }
 
-const isLive = (expiresOn: Timestamp | undefined) =>
-  !!expiresOn && typeof expiresOn.toMillis === 'function' && expiresOn.toMillis() > Date.now();
+const isUnexpired = (expiresOn: unknown) => (millisOf(expiresOn) ?? -Infinity) > Date.now();
 
 export type CodeOutcome = 'joined' | 'invalid';
 
@@ -71,8 +71,10 @@ export const joinTeamWithCodeAction =
     const code = typed.toUpperCase();
     const invite = await getTeamCode(code);
     const teamId = teamIdOfInvite(invite);
-    if (!teamId || !isLive(invite.expiresOn)) return 'invalid';
-    await dispatch(changeUserTeamAction(getState().user.current as User, { id: teamId, invite: { code } }));
+    if (!teamId || !isUnexpired(invite.expiresOn)) return 'invalid';
+    const member = selectActingMember(getState());
+    if (!member) return 'invalid';
+    await dispatch(changeUserTeamAction(member, { id: teamId, invite: { code } }));
     return 'joined';
   };
 
@@ -89,10 +91,10 @@ export const joinTeamWithLinkAction =
     const link = await readLink(shortId);
     // A record without a team could only start a new team: it is no invitation.
     if (!link || !link.team) return 'invalid';
-    if (!isLive(link.expiresOn)) return 'expired';
-    await dispatch(
-      changeUserTeamAction(getState().user.current as User, { id: link.team, invite: { link: shortId } }),
-    );
+    if (!isUnexpired(link.expiresOn)) return 'expired';
+    const member = selectActingMember(getState());
+    if (!member) return 'ignored';
+    await dispatch(changeUserTeamAction(member, { id: link.team, invite: { link: shortId } }));
     return 'joined';
   };
 

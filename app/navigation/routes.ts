@@ -1,7 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-// Records passed to editors; their owners give them their full types.
-type EditedRecord = { uid: string } & Record<string, unknown>;
+import type { Reminder, Task } from '../../store/records';
 
 export type TabParamList = {
   Activity: undefined;
@@ -21,8 +20,8 @@ export type MainStackParamList = {
   TodoListAll: undefined;
   ActivityAdd: { done?: string; doer?: string } | undefined;
   WeekDetail: { weekId: string; dayStartingW: number };
-  ReminderAdd: { reminder?: EditedRecord } | undefined;
-  TaskAdd: { task?: EditedRecord; onNewTask?: (tasks: EditedRecord[]) => void } | undefined;
+  ReminderAdd: { reminder?: Reminder } | undefined;
+  TaskAdd: { task?: Task; onNewTask?: (tasks: Task[]) => void } | undefined;
   TaskPredefined: undefined;
   SelectStartWeek: undefined;
   Statistic: undefined;

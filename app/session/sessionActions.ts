@@ -7,6 +7,7 @@ import {
   getDoc,
   httpsCallable,
   isTokenFound,
+  millisOf,
   Timestamp,
   updateDoc,
   userPushTokenAction,
@@ -15,11 +16,6 @@ import {
 } from '../../store';
 
 const DAY = 24 * 60 * 60 * 1000;
-
-function millisOf(value: unknown): number | undefined {
-  if (value && typeof (value as Timestamp).toMillis === 'function') return (value as Timestamp).toMillis();
-  return undefined;
-}
 
 // Due when the member was never asked and the account is over 3 days old, or was last asked over 10 days ago.
 export function isReviewDue(requestReview: unknown, accountCreation: string | undefined, now = Date.now()) {

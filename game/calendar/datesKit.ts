@@ -1,37 +1,27 @@
 import { DateTime, Settings, type WeekdayNumbers } from 'luxon';
 
+import { stampWholeMillis, type Stamp } from '../../store/records';
+
 // Pure: imports nothing from React, so Korvu Cloud computes weeks with the very same rules.
 
 export type Weekday = number;
 
-export type TimestampLike = { seconds: number; nanoseconds: number };
-
 // What the calendar accepts as an instant.
-export type DateInput = DateTime | Date | number | TimestampLike;
+export type DateInput = DateTime | Date | number | Stamp;
 
 export type DatesKitOptions = { dayStartingWeek?: unknown; timezone?: string | null };
 
 const DAY_MS = 86_400_000;
 
-function isTimestampLike(value: unknown): value is TimestampLike {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as TimestampLike).seconds === 'number' &&
-    typeof (value as TimestampLike).nanoseconds === 'number'
-  );
-}
-
 // Milliseconds since 1970 of any instant the calendar accepts.
 export function toMillis(value: DateInput): number {
   // Database timestamps first: they are what the week computation reads thousands of times.
-  if (typeof (value as TimestampLike).seconds === 'number' && !DateTime.isDateTime(value)) {
-    return (value as TimestampLike).seconds * 1000 + Math.floor((value as TimestampLike).nanoseconds / 1e6);
+  if (typeof (value as Stamp).seconds === 'number' && !DateTime.isDateTime(value)) {
+    return stampWholeMillis(value as Stamp);
   }
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();
   if (DateTime.isDateTime(value)) return value.toMillis();
-  if (isTimestampLike(value)) return value.seconds * 1000 + Math.floor(value.nanoseconds / 1e6);
   return NaN;
 }
 

@@ -6,7 +6,7 @@ import { palette, useTheme } from '../../app/theme';
 import { CheckIcon, TargetIcon } from '../../assets/icons/Icons';
 import { t } from '../../locale';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import type { User } from '../../store/userSlice';
+import type { User } from '../../store/records';
 import { weekDatesG } from '../calendar/datesKit';
 import { useUsersRewards } from '../hooks';
 import { selectRewards } from '../selectors/lists';

@@ -5,7 +5,7 @@ import { BottomSheet } from '../../account/components/BottomSheet';
 import { palette, useTheme } from '../../app/theme';
 import { HeartIcon } from '../../assets/icons/Icons';
 import { t } from '../../locale';
-import type { User } from '../../store/userSlice';
+import type { User } from '../../store/records';
 import type { WeekActivity } from './weekActivities';
 
 export type ThanksDialogProps = {

@@ -16,8 +16,7 @@ import {
   type MemoryCloudOptions,
 } from '../../store/cloud';
 import { makeStore, type RootState } from '../../store/makeStore';
-import type { Team } from '../../store/teamSlice';
-import type { User } from '../../store/userSlice';
+import type { Team, User } from '../../store/records';
 import type { Activity } from '../../tasks/activitySlice';
 import type { Task } from '../../tasks/taskSlice';
 import { weekDatesG } from '../calendar/datesKit';

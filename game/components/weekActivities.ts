@@ -2,7 +2,7 @@ import { createSelector } from '@reduxjs/toolkit';
 
 import { crashReports } from '../../app/diagnostics';
 import type { RootState } from '../../store/makeStore';
-import type { User } from '../../store/userSlice';
+import type { User } from '../../store/records';
 import type { Activity } from '../../tasks/activitySlice';
 import { datesKit, weekDatesG } from '../calendar/datesKit';
 import { sortActivitiesByDate } from '../selectors/lists';

@@ -1,6 +1,7 @@
 import { Settings } from 'luxon';
 
-import { DatesKit, getDayStartingWManagingNull, toMillis, type TimestampLike } from '../calendar/datesKit';
+import { stampWholeMillis, type Stamp } from '../../store/records';
+import { DatesKit, getDayStartingWManagingNull, toMillis } from '../calendar/datesKit';
 import {
   isScoreEntry,
   RewardModeObjective,
@@ -21,10 +22,10 @@ import { roundTo12 } from './points';
 
 export type ComputeOptions = {
   // The time written as `selectionDate` of pocket money; the server passes its own timestamp type.
-  now?: () => TimestampLike;
+  now?: () => Stamp;
 };
 
-const systemNow = (): TimestampLike => {
+const systemNow = (): Stamp => {
   const ms = Date.now();
   return { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1e6 };
 };
@@ -243,10 +244,7 @@ export function computeScores(
     if (activity.draft === true) continue;
     hasApproved = true;
     const date = activity.date;
-    const ms =
-      typeof date.seconds === 'number'
-        ? date.seconds * 1000 + Math.floor(date.nanoseconds / 1e6)
-        : toMillis(date);
+    const ms = typeof date.seconds === 'number' ? stampWholeMillis(date) : toMillis(date);
     if (ms >= frame.start && ms <= frame.end) approved.push(activity);
   }
   if (!hasApproved) return null;

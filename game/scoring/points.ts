@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 
+import { isStamp } from '../../store/records';
 import { toMillis, type DateInput } from '../calendar/datesKit';
 import type { ScoredTask, TaskDynamic } from '../types';
 
@@ -26,7 +27,9 @@ export function dynamicExtra(
 }
 
 export function taskExtra(task: ScoredTask, at: number): number {
-  return dynamicExtra(task.dynamic, task.lastDate ?? task.metadata?.created, at);
+  const from = task.lastDate ?? task.metadata?.created;
+  // A task whose creation time is still pending has earned nothing yet.
+  return dynamicExtra(task.dynamic, isStamp(from) ? from : null, at);
 }
 
 export function calcDynamicValue(task: ScoredTask, at?: DateInput): number {

@@ -1,11 +1,18 @@
 import { toMillis, type DatesKit } from '../calendar/datesKit';
-import { isScoreEntry, type Emoji, type RewardOutcome, type ScoredActivity, type Week } from '../types';
+import {
+  isScoreEntry,
+  type Emoji,
+  type RewardOutcome,
+  type ScoredActivity,
+  type ScoredMember,
+  type Week,
+} from '../types';
 
 // What the screens show of scores, from the store's records. Pure; wrapped by memoised selectors.
 
 export type UsersScores = Record<string, number>;
 
-type Member = { uid: string; objective?: number | null; admin?: boolean };
+type Member = Pick<ScoredMember, 'uid' | 'objective' | 'admin'>;
 
 const hasObjective = (objective: unknown) => Number(objective) > 0;
 

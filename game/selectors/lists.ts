@@ -1,4 +1,4 @@
-import type { TimestampLike } from '../calendar/datesKit';
+import type { Stamp } from '../../store/records';
 import { compareText, groupPosition } from './groups';
 
 // The store's maps as lists, always in the same order.
@@ -44,7 +44,7 @@ export function selectTasks<T extends Sortable>(map: Record<string, T> | null | 
   return sortTasks(select(map));
 }
 
-type Dated = { date: TimestampLike; doer: string; done: { name?: string } };
+type Dated = { date: Stamp; doer: string; done: { name?: string } };
 
 export function sortActivitiesByDate<A extends Dated>(activities: A[]): A[] {
   return activities.sort(

@@ -11,7 +11,6 @@ import {
   usersBonus,
   type UsersScores,
 } from '../scoring/views';
-import type { ScoredActivity, ScoredTask, Week } from '../types';
 import {
   getStoreActivities,
   getStoreCurrent,
@@ -22,15 +21,11 @@ import {
 } from './accessors';
 import { selectTasksWithExtra, selectTasksWithLastDone } from './taskViews';
 
-type Member = { uid: string; objective?: number | null; admin?: boolean };
-
 // Views over exactly the slices they read: a change elsewhere in the store recomputes nothing.
-// The records are read through the narrow shapes the rules need.
-const activitiesOf = (state: RootState) =>
-  getStoreActivities(state) as unknown as Record<string, ScoredActivity>;
-const tasksOf = (state: RootState) => getStoreTasks(state) as unknown as Record<string, ScoredTask>;
-const weeksOf = (state: RootState) => getStoreWeeks(state) as Record<string, Week>;
-const usersOf = (state: RootState) => getStoreUsers(state) as unknown as Record<string, Member>;
+const activitiesOf = getStoreActivities;
+const tasksOf = getStoreTasks;
+const weeksOf = getStoreWeeks;
+const usersOf = getStoreUsers;
 
 // The running week of the shared calendar, with what fixes its bounds (start day, zone).
 export const selectCurrentWeekKey = () =>
@@ -80,7 +75,7 @@ export const selectUserScore = createClockSelector(
   (live, weeks, users, current, key, weekId) => {
     const isRunning = weekId === currentWeekId(key);
     const scores = isRunning ? live : recordedUsersScores(weeks[weekId]);
-    return userStanding(current.uid, weekId, scores, users, current as Partial<Member>, weeks, isRunning);
+    return userStanding(current.uid, weekId, scores, users, current, weeks, isRunning);
   },
 );
 

@@ -1,16 +1,17 @@
 import { DateTime } from 'luxon';
 
 import { Timestamp } from '../../store/cloud';
-import { DatesKit, weekDatesG, type TimestampLike } from '../calendar/datesKit';
+import type { Stamp } from '../../store/records';
+import { DatesKit, weekDatesG } from '../calendar/datesKit';
 import { dynamicExtra } from '../scoring/points';
 import type { ScoredActivity, ScoredTask, Week } from '../types';
 import { sortTasks } from './lists';
 
-export type WithLastDone<T, U> = T & { extra: number; lastDate: TimestampLike | null; lastDoer: U | null };
+export type WithLastDone<T, U> = T & { extra: number; lastDate: Stamp | null; lastDoer: U | null };
 
 export type WithExtra<T, U> = WithLastDone<T, U> & { dynamicMaxReached: boolean };
 
-const later = (a: TimestampLike, b: TimestampLike) =>
+const later = (a: Stamp, b: Stamp) =>
   a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds >= b.nanoseconds);
 
 // For tasks whose activities are no longer loaded: the latest recorded day of the week records.
@@ -52,7 +53,7 @@ export function selectTasksWithLastDone<T extends ScoredTask, U>(
   users: Record<string, U>,
   at: number = DateTime.now().toMillis(),
 ): WithLastDone<T, U>[] {
-  const lastDate: Record<string, TimestampLike> = {};
+  const lastDate: Record<string, Stamp> = {};
   const lastDoer: Record<string, string> = {};
   for (const activity of Object.values(activities)) {
     if (users[activity.doer] === undefined) continue;
@@ -67,7 +68,7 @@ export function selectTasksWithLastDone<T extends ScoredTask, U>(
   const missing = new Set(sorted.filter((t) => lastDate[t.uid] === undefined).map((t) => t.uid));
   const fromWeeks = missing.size > 0 ? lastFromWeeks(missing, weeks) : new Map();
   return sorted.map((task) => {
-    let date: TimestampLike | null = lastDate[task.uid] ?? null;
+    let date: Stamp | null = lastDate[task.uid] ?? null;
     let doer: string | undefined = lastDoer[task.uid];
     if (date === null) {
       const week = fromWeeks.get(task.uid);

@@ -1,19 +1,17 @@
 import type { DateTime } from 'luxon';
 
-import { weekDatesG, type DateInput, type TimestampLike } from '../../game/calendar';
+import { weekDatesG, type DateInput } from '../../game/calendar';
+import type { RepeatRule, StaticRule } from '../../store/records';
 
 // Repeat rules of scheduled chores. Pure: no React, no translations.
 
 export const RepeatModeKeys = { no: '', static: 'static', dynamic: 'dynamic', monthly: 'monthly' } as const;
 export type RepeatMode = (typeof RepeatModeKeys)[keyof typeof RepeatModeKeys];
 
-export type StaticRule = { mode: 'static'; days: number[]; weekPeriodicity?: number | string | null };
-export type MonthlyRule = { mode: 'monthly'; days: number[] };
-export type DynamicRule = { mode: 'dynamic'; days: number };
-export type RepeatRule = StaticRule | MonthlyRule | DynamicRule;
+export type { DynamicRule, MonthlyRule, RepeatRule, StaticRule } from '../../store/records';
 
 // What the weekly operations read of a reminder.
-export type RepeatingReminder = { date: DateInput | TimestampLike; repeat?: RepeatRule | null };
+export type RepeatingReminder = { date: DateInput; repeat?: RepeatRule | null };
 
 // The editor's names of the modes.
 const modeOfName: Record<string, RepeatMode> = {

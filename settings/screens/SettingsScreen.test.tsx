@@ -8,7 +8,7 @@ import { gameWorld, renderRoute, settle, withFixedClock, NOW } from '../../game/
 import type { Week } from '../../game';
 import { getLocale } from '../../locale';
 import { collection, deleteDoc, doc, getDoc, getDocs } from '../../store/cloud';
-import type { Team } from '../../store/teamSlice';
+import type { Team } from '../../store/records';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));

@@ -9,10 +9,9 @@ import { navigate, reset } from '../../app/navigation/navigationRef';
 import { palette, useTheme } from '../../app/theme';
 import { getLocale, t } from '../../locale';
 import { logoutAction } from '../../store/account/accountActions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectActingMember, useAppDispatch, useAppSelector } from '../../store';
 import { updateTeamAction } from '../../store/teamSlice';
 import { leaveTeamUserAction } from '../../store/user/memberActions';
-import type { User } from '../../store/userSlice';
 import { AboutSection } from '../components/AboutSection';
 import { SettingsRow, SettingsSection } from '../components/SettingsRow';
 import { alexaConsentUrl, deployment } from '../deployment';
@@ -46,6 +45,7 @@ export function SettingsScreen() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const current = useAppSelector((state) => state.user.current);
+  const acting = useAppSelector(selectActingMember);
   const team = useAppSelector((state) => state.team.team);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [isAddMemberOpen, setIsAddMemberOpen] = useState(false);
@@ -284,7 +284,7 @@ export function SettingsScreen() {
           isDanger
           onButtonPressed={() => {
             close();
-            dispatch(leaveTeamUserAction(current as User));
+            if (acting) dispatch(leaveTeamUserAction(acting));
           }}
           onClosed={close}
         />
@@ -304,7 +304,7 @@ export function SettingsScreen() {
               return;
             }
             // On failure the dialog stays at its last step, to try again.
-            await dispatch(deleteAccountAction(current as User));
+            if (acting) await dispatch(deleteAccountAction(acting));
           }}
           onClosed={close}
         />

@@ -3,7 +3,7 @@ import { DateTime, Settings } from 'luxon';
 
 import { doc, getDoc, setDoc, Timestamp, type MemoryCloud } from '../cloud';
 import { dataWorld, recordReports } from '../loader/testing';
-import type { User } from '../user/types';
+import type { User } from '../records';
 import {
   createUserWithEmailAction,
   getCurrentUserAction,

@@ -23,7 +23,7 @@ import { definedOnly } from '../user/definedOnly';
 import { getCurrentUser } from '../user/CurrentUser';
 import { delToken, isTokenFound } from '../user/pushTokens';
 import type { AppThunk } from '../user/thunk';
-import type { User } from '../user/types';
+import type { User } from '../records';
 import {
   createUserEmailBegin,
   createUserEmailClearSuccess,

@@ -1,4 +1,4 @@
-import type { Notifications } from '../user/types';
+import type { Notifications } from '../records';
 
 // The daily reminder defaults to 11:00 on the device's clock, stored as the hour in universal time.
 export function defaultNotifications(today: Date = new Date()): Notifications {

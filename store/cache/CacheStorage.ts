@@ -1,7 +1,8 @@
 import { getKeyValue, type KeyValueStore } from '../keyValue';
 import { log } from '../reportFailure';
 import { getCurrentUser } from '../user/CurrentUser';
-import { isLive, stampMillis, type CachedRecord } from './records';
+import { isLive, requireStampMillis } from '../records';
+import type { CachedRecord } from './records';
 import { fromCacheText, toCacheText } from './serialise';
 
 export const APPLI_KEY = '@korvu';
@@ -149,7 +150,7 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     const content = this.getCacheContent();
     // Times first: a record without one fails the list before anything is written.
     let updated = this.getCacheUpdate();
-    for (const record of records) updated = Math.max(updated, stampMillis(record.metadata?.updated));
+    for (const record of records) updated = Math.max(updated, requireStampMillis(record.metadata?.updated));
     let onlyNew = true;
     const added: R[] = [];
     for (const record of records) {

@@ -11,7 +11,8 @@ import {
 import { addActivityExistingAction, delActivityExistingAction } from '../../tasks/actions/activityActions';
 import { addTaskExistingAction, delTaskExistingAction } from '../../tasks/actions/taskActions';
 import type { CacheKind } from '../cache/CacheStorage';
-import { stampMillis, type CachedRecord } from '../cache/records';
+import type { CachedRecord } from '../cache/records';
+import { isStamp, stampMillis } from '../records';
 import type { AppThunk } from '../user/thunk';
 
 export type CollectionName = 'activities' | 'tasks' | 'rewards' | 'weeks' | 'reminders';
@@ -43,12 +44,8 @@ function activityBefore(oldestWeekStart: DateTime) {
   const limit = oldestWeekStart.toMillis();
   return (record: CachedRecord) => {
     const { date } = record as CachedRecord & { date?: unknown };
-    try {
-      return stampMillis(date) < limit;
-    } catch {
-      // An activity without a date can be placed in no week: it is of no use in the cache.
-      return true;
-    }
+    // An activity without a date can be placed in no week: it is of no use in the cache.
+    return !isStamp(date) || stampMillis(date) < limit;
   };
 }
 

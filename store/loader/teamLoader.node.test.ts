@@ -27,7 +27,7 @@ import {
 import { createMemoryKeyValue, setKeyValue } from '../keyValue';
 import { makeStore } from '../makeStore';
 import { changeUserTeamAction } from '../user/memberActions';
-import type { User } from '../user/types';
+import type { User } from '../records';
 import { TeamLoader } from './teamLoader';
 
 // The three native modules that the store's imports reach; Node has none of them.

@@ -5,7 +5,8 @@ import { addPredefinedTaskExistingAction } from '../../tasks/actions/taskActions
 import type { PredefinedTasksDocument } from '../../tasks/taskSlice';
 import { RESET_SUCCESS } from '../actionTypes';
 import { CacheStorage, clearAllCaches } from '../cache/CacheStorage';
-import { isLive, stampMillis, type CachedRecord, type Metadata } from '../cache/records';
+import type { CachedRecord } from '../cache/records';
+import { isLive, isStamp, stampMillis, type Metadata, type Stamp, type Team, type User } from '../records';
 import {
   collection,
   doc,
@@ -24,10 +25,9 @@ import {
 import { getKeyValue, type KeyValueStore } from '../keyValue';
 import type { AppDispatch, RootState } from '../makeStore';
 import { log } from '../reportFailure';
-import { setTeamExistingAction, type Team } from '../teamSlice';
+import { setTeamExistingAction } from '../teamSlice';
 import { getCurrentUser } from '../user/CurrentUser';
 import { addUserExistingAction, delUserExistingAction, setCurrentUserAction } from '../user/existingActions';
-import type { User } from '../user/types';
 import { collectionSettings, type CollectionSettings } from './collections';
 
 export const LAST_CONNEXION_KEY = '@korvu:lastConnexion';
@@ -43,16 +43,17 @@ export type TeamLoaderOptions = {
   language?: () => string;
 };
 
-type IndexEntry = { created?: unknown; updated?: unknown; deleted?: unknown; data?: Record<string, unknown> };
+type IndexEntry = {
+  created?: Stamp | null;
+  updated?: unknown;
+  deleted?: Stamp | null;
+  data?: Record<string, unknown>;
+};
 type MemberChange = CachedRecord & { metadata: Metadata; data?: Record<string, unknown> };
 
 // A record without an update time has no key: it is handed on at every delivery, as before.
 function stampKey(stamp: unknown): string | undefined {
-  try {
-    return String(stampMillis(stamp));
-  } catch {
-    return undefined;
-  }
+  return isStamp(stamp) ? String(stampMillis(stamp)) : undefined;
 }
 
 function describe(error: unknown) {
@@ -250,17 +251,13 @@ export class TeamLoader {
     const removed: MemberChange[] = [];
     for (const [uid, entry] of Object.entries(index)) {
       const { created, updated, deleted, ...rest } = entry ?? {};
-      let time: number;
-      try {
-        time = stampMillis(updated);
-      } catch {
-        continue;
-      }
+      if (!isStamp(updated)) continue;
+      const time = stampMillis(updated);
       if (time <= since) continue;
       const change = {
         uid,
         ...rest,
-        metadata: { created, updated, deleted: (deleted ?? null) as Metadata['deleted'] },
+        metadata: { created, updated, deleted: deleted ?? null },
       };
       if (deleted !== null && deleted !== undefined) removed.push(change);
       else changed.set(uid, change);

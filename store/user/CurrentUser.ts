@@ -1,6 +1,6 @@
 import { IANAZone, Settings } from 'luxon';
 
-import type { User } from './types';
+import type { User } from '../records';
 
 // The acting member, for code that runs outside screens (the cache keys follow its team).
 export class CurrentUser {

@@ -13,7 +13,7 @@ import {
 } from '../userSlice';
 import { getCurrentUser } from './CurrentUser';
 import type { AppThunk } from './thunk';
-import type { User } from './types';
+import type { User } from '../records';
 
 export const addUserExistingAction =
   (users: User[]): AppThunk =>

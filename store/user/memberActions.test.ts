@@ -13,7 +13,7 @@ import {
   toBeRemovedUserAction,
   updateUserAction,
 } from './memberActions';
-import type { User } from './types';
+import type { User } from '../records';
 
 const created = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 const ann: User = {

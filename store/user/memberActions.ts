@@ -28,7 +28,7 @@ import { getCurrentUser } from './CurrentUser';
 import { deviceLocale, deviceTimeZone } from './device';
 import type { TeamToJoin } from './invitation';
 import type { AppThunk } from './thunk';
-import type { User } from './types';
+import type { User } from '../records';
 
 // 0, empty text and absent become null; "0" stays 0; text that holds no number is no objective either.
 export function parseObjective(objective: unknown): number | null {

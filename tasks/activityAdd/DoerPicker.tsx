@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar } from '../../account/avatars/Avatar';
 import { useTheme } from '../../app/theme';
 import { RocketIcon } from '../../assets/icons/Icons';
-import type { User } from '../../store/userSlice';
+import type { User } from '../../store/records';
 import type { Boost } from './activityAddRules';
 
 export type DoerPickerProps = {

@@ -1,14 +1,15 @@
 import type { DateTime } from 'luxon';
 
 import { calcDynamicValue, calcRocketPoint, compareText, emojiSorted, taskSortByEmoji } from '../../game';
-import type { ScoredTask, TimestampLike } from '../../game';
+import type { ScoredTask } from '../../game';
+import type { Stamp } from '../../store/records';
 import { t } from '../../locale';
 import type { Done } from '../activitySlice';
 import type { NewActivity } from '../actions/activityActions';
 import type { Task } from '../taskSlice';
 
 // A task as the store's task view gives it: the base value, with the extra points grown by now.
-export type LoggableTask = Task & { extra: number; lastDate: TimestampLike | null };
+export type LoggableTask = Task & { extra: number; lastDate: Stamp | null };
 
 export type Boost = 'happy' | 'sad' | null;
 

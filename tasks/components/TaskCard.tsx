@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../account/avatars/Avatar';
 import { formatRelative, t } from '../../locale';
+import { stampWholeMillis } from '../../store';
 import { palette, useTheme } from '../../app/theme';
 import { PointsBadge } from './PointsBadge';
 import { shake } from './shake';
@@ -23,7 +24,7 @@ const TRAY_WIDTH = 130;
 
 export function lastDoneText(task: ListedTask, now: DateTime = DateTime.now()): string {
   if (!task.lastDoer || !task.lastDate) return t('nobodyDidThis');
-  const at = DateTime.fromMillis(task.lastDate.seconds * 1000 + Math.floor(task.lastDate.nanoseconds / 1e6));
+  const at = DateTime.fromMillis(stampWholeMillis(task.lastDate));
   return `${t('achievedThis')} ${formatRelative(at, now)}`;
 }
 

@@ -1,4 +1,4 @@
-import type { TimestampLike } from '../../game';
+import type { Stamp } from '../../store/records';
 
 // A task as lists show it: a catalogue task or a predefined entry, with what selectors and screens add.
 export type ListedTask = {
@@ -8,7 +8,7 @@ export type ListedTask = {
   group?: string | null;
   dynamic?: unknown;
   dynamicMaxReached?: boolean;
-  lastDate?: TimestampLike | null;
+  lastDate?: Stamp | null;
   lastDoer?: { photoURL?: string } | null;
   smallRocket?: number;
   bigRocket?: number;

@@ -10,8 +10,7 @@ import type { MainStackParamList } from '../../app/navigation/routes';
 import { Button, palette, useTheme } from '../../app/theme';
 import { capitalize, formatDate, t } from '../../locale';
 import { selectorTasksWithLastDone, usersBonus, weekDatesG, type Week } from '../../game';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import type { User } from '../../store/userSlice';
+import { selectActingMember, useAppDispatch, useAppSelector } from '../../store';
 import { addActivityAction } from '../actions/activityActions';
 import {
   DoerPicker,
@@ -28,7 +27,6 @@ import {
   WeekDateTimePicker,
   withShares,
   matchNewTasks,
-  type Boost,
   type LoggableTask,
   type SortKeyValue,
 } from '../activityAdd';
@@ -56,21 +54,22 @@ export function ActivityAddScreen() {
   const users = useAppSelector((state) => state.user.users);
   const team = useAppSelector((state) => state.team.team);
   const weeks = useAppSelector((state) => state.week.weeks) as Record<string, Week>;
-  const tasks = useAppSelector(selectorTasksWithLastDone) as unknown as LoggableTask[];
-  const isRestricted = current.restricted === true;
+  const tasks: LoggableTask[] = useAppSelector(selectorTasksWithLastDone);
+  const acting = useAppSelector(selectActingMember);
+  const isRestricted = acting?.restricted === true;
 
   // The current member first, then the others in the store's order; inactive members never play.
   const members = useMemo(() => {
-    if (isRestricted) return [current as User];
+    if (acting && isRestricted) return [acting];
     const active = Object.values(users).filter((u) => !u.inactive);
     const me = active.find((u) => u.uid === current.uid);
     return me ? [me, ...active.filter((u) => u !== me)] : active;
-  }, [users, current, isRestricted]);
+  }, [users, current, acting, isRestricted]);
 
   const boosts = useMemo(() => {
     const listed = Object.fromEntries(members.map((m) => [m.uid, m]));
     const previous = weeks[weekDatesG.getPrevWeek()];
-    return usersBonus(previous, listed as never, team.options?.bonus === true) as Record<string, Boost>;
+    return usersBonus(previous, listed, team.options?.bonus === true);
   }, [members, weeks, team.options?.bonus]);
 
   const [doers, setDoers] = useState<string[]>(() => {
@@ -198,9 +197,7 @@ export function ActivityAddScreen() {
             testID="bAddNewTask"
             title={t('addNewTask')}
             style={styles.addTask}
-            onPress={() =>
-              navigate('TaskAdd', { onNewTask: (created) => rememberNewTasks(created as never) })
-            }
+            onPress={() => navigate('TaskAdd', { onNewTask: (created) => rememberNewTasks(created) })}
           />
         )}
       </ScrollView>
