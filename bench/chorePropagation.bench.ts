@@ -21,7 +21,7 @@ import {
   signUp,
 } from '../e2e/weeklyPhones';
 import { addDoc, collection, onSnapshot, query, Timestamp, where, type RemoteCloud } from '../store/cloud';
-import { median, percentile, report } from './harness';
+import { deadline, median, percentile, report } from './harness';
 
 const CHORES = Number(process.env.KORVU_BENCH_CHORES) || 50;
 const WARM_UP = 3;
@@ -78,6 +78,7 @@ async function watchPoints(page: Page, expected: number) {
 }
 
 async function main() {
+  deadline('chore propagation benchmark', 10 * 60_000);
   const exported = spawnSync('node', ['scripts/exportWeb.mjs'], { cwd: root, stdio: 'inherit' });
   if (exported.status !== 0) throw new Error('web export failed');
   let server: RunningServer | undefined;

@@ -1,7 +1,8 @@
 // Commit throughput: single-document commits per second through Korvu Cloud (remote client, WebSocket,
 // engine, SQLite with WAL and full sync) against bare better-sqlite3 upserts of the same documents with
-// the same sync setting, one transaction each. Target: at least 0.3 of the baseline.
-import { mkdtempSync, rmSync } from 'node:fs';
+// the same sync setting, one transaction each. Reported for 1, 4 and 16 writers, each waiting for its
+// commit before the next. Targets: at least 0.4 of the baseline with one writer, 0.7 with four.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -12,10 +13,14 @@ import WebSocket from 'ws';
 import { createRemoteCloud, doc, serverTimestamp, setDoc, type WebSocketLike } from '../store/cloud';
 import { encodeDocument, Timestamp } from '../store/cloud/engine';
 import { startServerThread } from './cloudThread';
-import { report } from './harness';
+import { deadline, meets, median, report } from './harness';
 
 const DURATION_MS = 4000;
-const WRITERS = 4;
+const TARGETS: [writers: number, target: string][] = [
+  [1, '>= 0.4'],
+  [4, '>= 0.7'],
+  [16, 'informative'],
+];
 
 function activity(i: number) {
   return {
@@ -37,6 +42,7 @@ function activity(i: number) {
 }
 
 function bareUpserts(dir: string): number {
+  mkdirSync(dir, { recursive: true });
   const db = new Database(join(dir, 'bare.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
@@ -58,9 +64,9 @@ function bareUpserts(dir: string): number {
   return perSecond;
 }
 
-async function korvuCommits(dir: string): Promise<number> {
-  const server = await startServerThread('korvu', join(dir, 'korvu'));
-  const clients = Array.from({ length: WRITERS }, () =>
+async function korvuCommits(dir: string, writers: number): Promise<number> {
+  const server = await startServerThread('korvu', dir);
+  const clients = Array.from({ length: writers }, () =>
     createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike }),
   );
   let n = 0;
@@ -82,19 +88,42 @@ async function korvuCommits(dir: string): Promise<number> {
   return perSecond;
 }
 
+const ROUNDS = 3;
+
 async function main() {
+  deadline('commit benchmark', 5 * 60_000);
   const dir = mkdtempSync(join(tmpdir(), 'korvu-bench-commits-'));
   try {
-    const baseline = bareUpserts(dir);
-    const korvu = await korvuCommits(dir);
-    console.log(
-      `${WRITERS} writers, each waiting for its commit before the next, for ${DURATION_MS / 1000} s`,
-    );
-    const ratio = report('commits per second', korvu, baseline, 'commits/s', '>= 0.3');
-    if (ratio < 0.3) process.exitCode = 1;
+    // Each round measures the baseline next to every writer count, so that the machine's load at the
+    // time weighs on both sides; the figure is the median of the rounds' ratios.
+    const ratios = new Map<number, number[]>(TARGETS.map(([w]) => [w, []]));
+    const values = new Map<number, number[]>(TARGETS.map(([w]) => [w, []]));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const [writers] of TARGETS) {
+        const baseline = bareUpserts(join(dir, `bare-${round}-${writers}`));
+        const korvu = await korvuCommits(join(dir, `korvu-${round}-${writers}`), writers);
+        values.get(writers)?.push(korvu);
+        ratios.get(writers)?.push(korvu / baseline);
+      }
+    }
+    console.log(`${ROUNDS} rounds of ${DURATION_MS / 1000} s per side; each writer waits for its commit`);
+    for (const [writers, target] of TARGETS) {
+      const ratio = median(ratios.get(writers) ?? []);
+      report(
+        `commits per second, ${writers} writer${writers > 1 ? 's' : ''}`,
+        median(values.get(writers) ?? []),
+        median(values.get(writers) ?? []) / ratio,
+        'commits/s',
+        target,
+      );
+      if (target !== 'informative') meets(`commits, ${writers} writers`, ratio, target);
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-void main();
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,100 +1,82 @@
 // Listener fan-out: 1,000 connected clients in 100 teams, each listening to its team's activities
-// changed since a time; one writer commits to a team at a steady pace and each of the team's ten
-// listeners records the time from commit to delivery. Baseline: the same clients on a bare `ws`
-// server that relays each message to the team's connections. Target: p99 at most 3 times the baseline.
+// changed since a time; one writer per team commits at a steady pace and each of the team's ten
+// listeners records the time from commit to delivery. Baseline: the same clients against a bare relay
+// that speaks the protocol but stores and matches nothing. Korvu Cloud runs twice per round: bare, and
+// with accounts and access rules on (the production path). Each figure is the median of the rounds'
+// own ratios, so that a busy spell of the machine weighs on both sides of each ratio alike.
+// Target: p99 at most 3 times the relay's, with the rules on.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
-import WebSocket from 'ws';
-
-import {
-  PACE_MS,
-  PAD,
-  PER_TEAM,
-  TEAMS,
-  WARMUP,
-  WRITES,
-  korvuFanout,
-  pause,
-  waitFor,
-  type Latencies,
-} from './cloudFanoutLoad';
+import { EXPECTED, fanout, loadMembers, type Latencies } from './cloudFanoutLoad';
 import { startServerThread } from './cloudThread';
-import { percentile, report } from './harness';
+import type { WorkerMode } from './cloudWorker';
+import { deadline, meets, median, percentile } from './harness';
 
-async function korvuOnThread(dir: string): Promise<Latencies> {
-  const server = await startServerThread('korvu', dir);
-  const latencies = await korvuFanout([server.url], server.url);
-  await server.stop();
-  return latencies;
+const ROUNDS = Number(process.env.KORVU_BENCH_ROUNDS) || 7;
+
+async function run(mode: WorkerMode, dir: string): Promise<Latencies> {
+  const server = await startServerThread(mode, dir, mode === 'rules' ? loadMembers() : []);
+  try {
+    return await fanout({ listenUrls: [server.url], writeUrl: server.url, signIn: mode === 'rules' });
+  } finally {
+    await server.stop();
+  }
 }
 
-async function bareFanout(): Promise<Latencies> {
-  const server = await startServerThread('bare');
-  const base = server.url.replace('http', 'ws');
-  const sentAt = new Map<number, number>();
-  const latencies: Latencies = [];
-  const sockets: WebSocket[] = [];
-  let open = 0;
-  for (let i = 0; i < TEAMS * PER_TEAM; i += 1) {
-    const ws = new WebSocket(`${base}/?team=t${i % TEAMS}`);
-    ws.on('open', () => (open += 1));
-    ws.on('message', (raw) => {
-      const now = performance.now();
-      const { seq } = JSON.parse(raw.toString()) as { seq: number };
-      const t0 = sentAt.get(seq);
-      if (t0 !== undefined && seq > WARMUP) latencies.push(now - t0);
-    });
-    sockets.push(ws);
-  }
-  const writer = new WebSocket(`${base}/?writer=1`);
-  writer.on('open', () => (open += 1));
-  await waitFor(() => open === TEAMS * PER_TEAM + 1, 'connections');
-  for (let seq = 1; seq <= WRITES; seq += 1) {
-    sentAt.set(seq, performance.now());
-    const team = `t${seq % TEAMS}`;
-    const data = { seq, pad: PAD, metadata: { updated: { $ts: [1_700_000_000, 0] }, deleted: null } };
-    writer.send(
-      JSON.stringify({
-        team,
-        seq,
-        kind: 'snapshot',
-        docs: [{ path: `teams/${team}/activities/a${seq % 3}`, data }],
-      }),
-    );
-    await pause(PACE_MS);
-  }
-  await waitFor(() => latencies.length >= (WRITES - WARMUP) * PER_TEAM, 'deliveries', 10_000).catch(
-    () => undefined,
-  );
-  writer.close();
-  for (const ws of sockets) ws.close();
-  await server.stop();
-  return latencies;
-}
-
-const ROUNDS = 3;
+type Figures = { p50: number; p99: number; count: number };
+const figures = (l: Latencies): Figures => ({
+  p50: percentile(l, 50),
+  p99: percentile(l, 99),
+  count: l.length,
+});
 
 async function main() {
+  deadline('fan-out benchmark', 15 * 60_000);
   const dir = mkdtempSync(join(tmpdir(), 'korvu-bench-fanout-'));
+  const modes: WorkerMode[] = ['bare', 'korvu', 'rules'];
+  const rounds: Record<WorkerMode, Figures>[] = [];
   try {
-    // Rounds alternate so that a change in the machine's load weighs on both sides alike.
-    const baseline: Latencies = [];
-    const korvu: Latencies = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      baseline.push(...(await bareFanout()));
-      korvu.push(...(await korvuOnThread(join(dir, `round${round}`))));
+      const result = {} as Record<WorkerMode, Figures>;
+      // The order turns each round, so that no side always runs first on a fresh machine.
+      for (let k = 0; k < modes.length; k += 1) {
+        const mode = modes[(round + k) % modes.length];
+        result[mode] = figures(await run(mode, join(dir, `${mode}${round}`)));
+      }
+      rounds.push(result);
+      const r = (m: WorkerMode) => (result[m].p99 / result.bare.p99).toFixed(2);
+      console.log(
+        `round ${round + 1}: p99 relay ${result.bare.p99.toFixed(1)} ms, bare ${r('korvu')}x, rules ${r('rules')}x`,
+      );
     }
-    const expected = (WRITES - WARMUP) * PER_TEAM * ROUNDS;
-    console.log(`${ROUNDS} rounds; deliveries: ${korvu.length} of ${expected} (baseline ${baseline.length})`);
-    report('fan-out p50', percentile(korvu, 50), percentile(baseline, 50), 'ms', 'informative');
-    const ratio = report('fan-out p99', percentile(korvu, 99), percentile(baseline, 99), 'ms', '<= 3');
-    if (ratio > 3 || korvu.length < expected) process.exitCode = 1;
+    const short = rounds.flatMap((r) =>
+      modes.filter((m) => r[m].count < EXPECTED).map((m) => `${m} ${r[m].count}`),
+    );
+    console.log(`${ROUNDS} rounds of ${EXPECTED} deliveries each; short: ${short.join(', ') || 'none'}`);
+    if (short.length > 0) {
+      console.log('fan-out: MISSED, deliveries lost');
+      process.exitCode = 1;
+    }
+    const line = (name: string, mode: WorkerMode, p: 'p50' | 'p99', target: string) => {
+      const ratios = rounds.map((r) => r[mode][p] / r.bare[p]);
+      const ratio = median(ratios);
+      console.log(
+        `${name}: ${median(rounds.map((r) => r[mode][p])).toFixed(2)} ms vs relay ${median(rounds.map((r) => r.bare[p])).toFixed(2)} ms -> median ratio ${ratio.toFixed(2)}, rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)} (target ${target})`,
+      );
+      if (target !== 'informative') meets(name, ratio, target);
+    };
+    line('fan-out p50, no rules', 'korvu', 'p50', 'informative');
+    line('fan-out p99, no rules', 'korvu', 'p99', 'informative');
+    line('fan-out p50, accounts and rules', 'rules', 'p50', 'informative');
+    line('fan-out p99, accounts and rules', 'rules', 'p99', '<= 3');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-void main();
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

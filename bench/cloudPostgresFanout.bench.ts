@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createTestDatabase } from '../server/storage/postgresTesting';
-import { EXPECTED, korvuFanout } from './cloudFanoutLoad';
-import { percentile, report } from './harness';
+import { EXPECTED, fanout } from './cloudFanoutLoad';
+import { deadline, percentile, report } from './harness';
 
 const ROUNDS = 2;
 
@@ -54,6 +54,7 @@ function cluster(): { url: string; stop(): void } | null {
 }
 
 async function main() {
+  deadline('PostgreSQL fan-out benchmark', 10 * 60_000);
   const pg = cluster();
   if (!pg) {
     console.log('PostgreSQL fan-out: skipped, PostgreSQL is not installed');
@@ -66,7 +67,7 @@ async function main() {
     const shared: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const single = await startServerProcess({ KORVU_DATA_DIR: join(dir, `sqlite${round}`) });
-      baseline.push(...(await korvuFanout([single.url], single.url)));
+      baseline.push(...(await fanout({ listenUrls: [single.url], writeUrl: single.url })));
       await single.stop();
 
       const db = await createTestDatabase(pg.url);
@@ -76,12 +77,7 @@ async function main() {
             startServerProcess({ KORVU_DATA_DIR: join(dir, `${name}${round}`), DATABASE_URL: db.url }),
           ),
         );
-        shared.push(
-          ...(await korvuFanout(
-            servers.map((s) => s.url),
-            servers[0].url,
-          )),
-        );
+        shared.push(...(await fanout({ listenUrls: servers.map((s) => s.url), writeUrl: servers[0].url })));
         await Promise.all(servers.map((s) => s.stop()));
       } finally {
         await db.drop();
@@ -110,4 +106,7 @@ async function main() {
   }
 }
 
-void main();
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

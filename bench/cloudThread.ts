@@ -2,14 +2,20 @@
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import type { Members, WorkerMode } from './cloudWorker';
+
 export type ServerThread = { url: string; stop(): Promise<void> };
 
-export function startServerThread(mode: 'korvu' | 'bare', dataDir?: string): Promise<ServerThread> {
+export function startServerThread(
+  mode: WorkerMode,
+  dataDir?: string,
+  members: Members = [],
+): Promise<ServerThread> {
   const worker = new Worker(
     `require('tsx/cjs'); require(${JSON.stringify(join(__dirname, 'cloudWorker.ts'))});`,
     {
       eval: true,
-      workerData: { mode, dataDir },
+      workerData: { mode, dataDir, members },
     },
   );
   return new Promise((resolve, reject) => {

@@ -1,38 +1,106 @@
-// A server on its own thread for the cloud benchmarks: Korvu Cloud, or a bare `ws` server that
-// relays each message to the other connections of its team (the fan-out baseline).
+// A server on its own thread for the cloud benchmarks: Korvu Cloud, bare or with accounts and access
+// rules (the production path), or a bare `ws` server that relays each message to the other connections
+// of its team (the fan-out baseline).
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { encodeDocument, Timestamp } from '../store/cloud/engine';
+import { accountsPlugin } from '../server/auth/plugin';
+import type { CloudServices } from '../server/auth/services';
 import { startServer } from '../server/startServer';
+import { BENCH_PASSWORD } from './cloudFanoutLoad';
 
 type Stop = () => Promise<void>;
+export type WorkerMode = 'korvu' | 'rules' | 'bare';
+/** For the rules mode: `members[i]` signs up and joins `teams[i]`. */
+export type Members = { email: string; team: string }[];
 
-async function korvu(): Promise<{ url: string; stop: Stop }> {
+async function korvu(withRules: boolean): Promise<{ url: string; stop: Stop }> {
+  let services: CloudServices | null = null;
   const server = await startServer({
     port: 0,
     dataDir: workerData.dataDir as string,
     log: () => {},
     webDir: null,
+    plugins: withRules
+      ? [
+          accountsPlugin({
+            dataDir: workerData.dataDir as string,
+            env: {},
+            // Hashing is not what is measured; the sign-ins all come from loopback.
+            auth: {
+              scryptCost: { N: 1024, r: 8, p: 1 },
+              signInPerClient: { limit: 1_000_000, windowMs: 60_000 },
+            },
+            onReady: (s) => (services = s),
+          }),
+        ]
+      : [],
   });
+  if (withRules && services) {
+    const auth = (services as CloudServices).auth;
+    const created = Timestamp.fromMillis(Date.now() - 60_000);
+    const meta = { created, updated: created, deleted: null };
+    for (const { email, team } of (workerData.members ?? []) as Members) {
+      const { user } = await auth.signUp(email, BENCH_PASSWORD, { ip: '127.0.0.1' });
+      await server.documents.transact(async (tx) => {
+        const after = { uid: user.uid, displayName: email, currentTeam: team, metadata: meta };
+        tx.write({ path: `users/${user.uid}`, before: null, after, encoded: encodeDocument(after) });
+      });
+    }
+  }
   return { url: server.url, stop: () => server.close() };
 }
 
+type RelayMessage = {
+  kind: string;
+  id: number;
+  target?: { query?: { collection: string } };
+  commitId?: string;
+  writes?: { kind: string; path: string; data?: { metadata?: Record<string, unknown> } }[];
+};
+
+// The least a server speaking Korvu Cloud's protocol can do: no storage, no engine, no matching.
+// Listens are answered with an empty result; a commit's documents, their server time filled in, go
+// to every listener of their collection, and then the writer hears that it is done.
 async function bareRelay(): Promise<{ url: string; stop: Stop }> {
-  const teams = new Map<string, Set<WebSocket>>();
+  const byCollection = new Map<string, Map<WebSocket, Set<number>>>();
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1', perMessageDeflate: false });
-  wss.on('connection', (ws, req) => {
-    const team = new URL(req.url ?? '/', 'http://x').searchParams.get('team');
-    if (team) {
-      let set = teams.get(team);
-      if (!set) teams.set(team, (set = new Set()));
-      set.add(ws);
-      ws.on('close', () => set.delete(ws));
-    }
+  wss.on('connection', (ws) => {
+    const mine = new Set<string>();
+    ws.on('close', () => mine.forEach((c) => byCollection.get(c)?.delete(ws)));
     ws.on('message', (raw) => {
-      const text = raw.toString();
-      const { team: to } = JSON.parse(text) as { team: string };
-      for (const member of teams.get(to) ?? []) member.send(text);
+      const msg = JSON.parse(raw.toString()) as RelayMessage;
+      if (msg.kind === 'listen' && msg.target?.query) {
+        const name = msg.target.query.collection;
+        let sockets = byCollection.get(name);
+        if (!sockets) byCollection.set(name, (sockets = new Map()));
+        let ids = sockets.get(ws);
+        if (!ids) sockets.set(ws, (ids = new Set()));
+        ids.add(msg.id);
+        mine.add(name);
+        ws.send(`{"kind":"snapshot","id":${msg.id},"reset":true,"docs":[]}`);
+        return;
+      }
+      if (msg.kind !== 'commit') {
+        ws.send(`{"kind":"reply","id":${msg.id},"data":null}`);
+        return;
+      }
+      const ms = Date.now();
+      const time = { $ts: [Math.floor(ms / 1000), (ms % 1000) * 1e6] };
+      for (const w of msg.writes ?? []) {
+        const data = { ...w.data, metadata: { ...w.data?.metadata, updated: time } };
+        const entry = `{"path":${JSON.stringify(w.path)},"data":${JSON.stringify(data)}}`;
+        const commits = JSON.stringify([msg.commitId]);
+        for (const [socket, ids] of byCollection.get(w.path.slice(0, w.path.lastIndexOf('/'))) ?? []) {
+          for (const id of ids)
+            socket.send(
+              `{"kind":"snapshot","id":${id},"reset":false,"docs":[${entry}],"commits":${commits}}`,
+            );
+        }
+      }
+      ws.send(JSON.stringify({ kind: 'reply', id: msg.id, data: { time } }));
     });
   });
   await new Promise<void>((r) => wss.once('listening', () => r()));
@@ -41,7 +109,8 @@ async function bareRelay(): Promise<{ url: string; stop: Stop }> {
 }
 
 async function run() {
-  const { url, stop } = workerData.mode === 'bare' ? await bareRelay() : await korvu();
+  const mode = workerData.mode as WorkerMode;
+  const { url, stop } = mode === 'bare' ? await bareRelay() : await korvu(mode === 'rules');
   parentPort?.postMessage({ url });
   parentPort?.on('message', async (message: { stop?: boolean }) => {
     if (!message.stop) return;
@@ -50,4 +119,4 @@ async function run() {
   });
 }
 
-run().catch((error) => parentPort?.postMessage({ error: String(error) }));
+if (parentPort) run().catch((error) => parentPort?.postMessage({ error: String(error) }));

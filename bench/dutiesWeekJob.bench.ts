@@ -13,7 +13,7 @@ import { encodeDocument, Timestamp, type MapValue } from '../store/cloud/engine'
 import { createDocumentService } from '../server/documents/service';
 import { createWeekResultsJob } from '../server/duties/weekResults';
 import { openSqliteStorage } from '../server/storage/sqlite';
-import { median, report } from './harness';
+import { deadline, meets, median, report } from './harness';
 
 const TEAMS = 3000;
 const ZONES = ['Europe/Paris', 'America/New_York', 'Asia/Tokyo', 'UTC'];
@@ -42,6 +42,7 @@ async function timed(runs: number, fn: () => Promise<unknown>): Promise<number> 
 }
 
 async function main() {
+  deadline('week results job benchmark', 5 * 60_000);
   const dir = mkdtempSync(join(tmpdir(), 'korvu-bench-weeks-'));
   try {
     const storage = openSqliteStorage({ dataDir: dir });
@@ -60,8 +61,16 @@ async function main() {
       await job.run(now);
     });
     const resting = await timed(7, () => job.run(now + 60_000));
-    report('week job checking every up-to-date team', checked, scan, 'ms', '<= 1.5');
-    report('week job at rest', Math.max(resting, 1e-6), scan, 'ms', '<= 0.01');
+    meets(
+      'week job checking every team',
+      report('week job checking every up-to-date team', checked, scan, 'ms', '<= 1.5'),
+      '<= 1.5',
+    );
+    meets(
+      'week job at rest',
+      report('week job at rest', Math.max(resting, 1e-6), scan, 'ms', '<= 0.01'),
+      '<= 0.01',
+    );
 
     await documents.transact(async (tx) => {
       for (let i = 0; i < TEAMS; i += 1) {

@@ -1,5 +1,6 @@
-// Time from navigation start to the first drawn screen of the built web app,
-// against the smallest react-native-web page built the same way, in the same run.
+// Time from navigation start to the first drawn screen of the built web app, against the smallest
+// react-native-web page built the same way that loads the same eighteen font files and draws the same
+// first screen's texts, in the same run. Target: at most 1.5 times the baseline.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness/browser';
-import { median, report, serveFolder } from './harness';
+import { deadline, meets, median, report, serveFolder } from './harness';
 
 const root = resolve(__dirname, '..');
 const runs = 9;
@@ -35,10 +36,11 @@ async function firstDrawMs(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
+  // Both pages end their first screen with this text, drawn once the faces are loaded.
   const handle = await page.waitForFunction(
     () => {
       const root = document.getElementById('root');
-      return root && root.innerText.trim().length > 0 ? performance.now() : false;
+      return root && root.innerText.includes('Create a Korvu account') ? performance.now() : false;
     },
     undefined,
     { polling: 'raf', timeout: 30_000 },
@@ -49,6 +51,7 @@ async function firstDrawMs(browser: Browser, url: string): Promise<number> {
 }
 
 async function main() {
+  deadline('first-draw benchmark', 15 * 60_000);
   const r = spawnSync('node', ['scripts/exportWeb.mjs'], { cwd: root, env: expoEnv, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('app export failed');
   const baselineDir = mkdtempSync(join(tmpdir(), 'korvu-baseline-'));
@@ -65,7 +68,14 @@ async function main() {
       appTimes.push(await firstDrawMs(browser, app.url));
       baselineTimes.push(await firstDrawMs(browser, baseline.url));
     }
-    report('first drawn screen (median)', median(appTimes), median(baselineTimes), 'ms', '<= 1.5');
+    const ratio = report(
+      'first drawn screen (median)',
+      median(appTimes),
+      median(baselineTimes),
+      'ms',
+      '<= 1.5',
+    );
+    meets('first drawn screen', ratio, '<= 1.5');
   } finally {
     await browser.close();
     app.server.close();

@@ -88,49 +88,35 @@ function time(run: () => unknown): number {
   return samples[Math.floor(samples.length / 2)];
 }
 
-// The views read the store's map; the week computation gets the list the server selected. Each is
-// compared with the plain pass over the same form of input.
-const baselineMap = time(() => {
-  let sum = 0;
-  for (const activity of Object.values(activities)) sum += activity.done.value;
-  return sum;
-});
-const baselineList = time(() => {
+// One pass over a list is the baseline of every view: a pass over the store's map would mostly time
+// `Object.values` on 15,000 keys, which the views need not pay, and so flatter them.
+const baseline = time(() => {
   let sum = 0;
   for (const activity of activityList) sum += activity.done.value;
   return sum;
 });
 
 const figures: [string, number, number][] = [
-  [
-    'selectTasksWithLastDone',
-    time(() => selectTasksWithLastDone(tasks, activities, weeks, users)),
-    baselineMap,
-  ],
-  [
-    'live scores of the running week',
-    time(() => liveUsersScores(activities, users, weekDatesG)),
-    baselineMap,
-  ],
+  ['selectTasksWithLastDone', time(() => selectTasksWithLastDone(tasks, activities, weeks, users)), baseline],
+  ['live scores of the running week', time(() => liveUsersScores(activities, users, weekDatesG)), baseline],
   [
     'week computation (computeScores)',
     time(() => computeScores(team, activityList, members, lastWeek)),
-    baselineList,
+    baseline,
   ],
 ];
 
 console.log(
   `${activityList.length} activities, 60 tasks, ${Object.keys(weeks).length} week records, 6 members`,
 );
-console.log(`baseline, one pass summing done.value over the store map: ${baselineMap.toFixed(1)} µs`);
-console.log(`baseline, one pass summing done.value over a list:        ${baselineList.toFixed(1)} µs`);
+console.log(`baseline, one pass summing done.value over a list: ${baseline.toFixed(1)} µs`);
 let failed = false;
 for (const [name, us, baseline] of figures) {
   const ratio = us / baseline;
   const ok = ratio <= TARGET;
   failed ||= !ok;
   console.log(
-    `${name.padEnd(34)} ${us.toFixed(1).padStart(9)} µs  ${ratio.toFixed(2).padStart(6)}x baseline  ${ok ? 'ok' : `over ${TARGET}x`}`,
+    `${name.padEnd(34)} ${us.toFixed(1).padStart(9)} µs  ${ratio.toFixed(2).padStart(6)}x baseline (target <= ${TARGET}) ${ok ? 'ok' : 'MISSED'}`,
   );
 }
 if (sink < 0) console.log(sink);

@@ -1,6 +1,28 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+/**
+ * Ends the process with a clear message if the benchmark runs past `ms`: a stalled wait must fail the
+ * run, not spin. The timer is unref'd so that a finished benchmark exits at once.
+ */
+export function deadline(name: string, ms: number): void {
+  const timer = setTimeout(() => {
+    console.error(`${name}: FAILED, not finished within ${Math.round(ms / 1000)} s`);
+    process.exit(1);
+  }, ms);
+  timer.unref();
+}
+
+/** Waits for `check` to hold, failing with `what` after `timeoutMs`. */
+export async function waitUntil(check: () => boolean, what: string, timeoutMs: number): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  while (!check()) {
+    if (performance.now() > end) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -22,7 +44,25 @@ export function report(name: string, value: number, baseline: number, unit: stri
   return ratio;
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' };
+/** A ratio against its target ("<= 3", ">= 0.4"); false marks the run failed and says so. */
+export function meets(name: string, ratio: number, target: string): boolean {
+  const [op, limit] = target.split(' ');
+  const ok = op === '<=' ? ratio <= Number(limit) : ratio >= Number(limit);
+  if (!ok) {
+    console.log(`${name}: MISSED, ratio ${ratio.toFixed(2)} against target ${target}`);
+    process.exitCode = 1;
+  }
+  return ok;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+};
 
 export async function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {

@@ -12,7 +12,7 @@ import { Worker } from 'node:worker_threads';
 import { DateTime } from 'luxon';
 import WebSocket from 'ws';
 
-import { weekDatesG } from '../game/calendar';
+import { DatesKit } from '../game/calendar';
 
 import {
   createRemoteCloud,
@@ -30,10 +30,13 @@ import { TeamLoader } from '../store/loader/teamLoader';
 import { countingBackend, type Traffic } from '../store/loader/testing';
 import { makeStore } from '../store/makeStore';
 import { getCurrentUser } from '../store/user/CurrentUser';
-import { median, report } from './harness';
+import { deadline, meets, median, report } from './harness';
 
 const RUNS = 9;
 const TEAM = 'family';
+// The team's zone and first day: the loader counts its weeks in them, whatever the machine's zone.
+const TEAM_ZONE = 'Europe/Paris';
+const LOAD_TIMEOUT_MS = 60_000;
 const DAY = 86_400_000;
 const now = Date.now();
 const members = Array.from({ length: 6 }, (_, i) => `member${i}`);
@@ -60,7 +63,7 @@ function yearOfData(): Write[] {
   writes.push([
     `teams/${TEAM}`,
     {
-      timezone: 'Europe/Paris',
+      timezone: TEAM_ZONE,
       locale: 'en-GB',
       dayStartingW: 1,
       users: Object.fromEntries(members.map((m) => [m, meta(yearAgo)])),
@@ -176,12 +179,25 @@ async function loadOnce(
   await getDoc(doc(remote.db, 'users', members[0]));
   const started = performance.now();
   await loader.update();
-  while (!isFull(store)) await new Promise((resolve) => setImmediate(resolve));
+  while (!isFull(store)) {
+    if (performance.now() - started > LOAD_TIMEOUT_MS) {
+      loader.close();
+      remote.close();
+      throw new Error(`the store did not fill within ${LOAD_TIMEOUT_MS / 1000} s: ${describeStore(store)}`);
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   const ms = performance.now() - started;
   const documents = (traffic as Traffic).documentsRead;
   loader.close();
   remote.close();
   return { ms, documents };
+}
+
+function describeStore(s: ReturnType<typeof makeStore>): string {
+  const st = s.getState();
+  const n = (o: object) => Object.keys(o).length;
+  return `${n(st.activity.activities)} activities, ${n(st.task.tasks)} tasks, ${n(st.week.weeks)} weeks, ${n(st.reminder.reminders)} reminders`;
 }
 
 function copyOf(storage: KeyValueStore) {
@@ -215,6 +231,7 @@ function startServerThread(dataDir: string): Promise<ServerThread> {
 }
 
 async function main() {
+  deadline('loader benchmark', 10 * 60_000);
   const dataDir = mkdtempSync(join(tmpdir(), 'korvu-bench-'));
   const server = await startServerThread(dataDir);
   try {
@@ -239,7 +256,8 @@ async function main() {
     let cache: KeyValueStore | null = null;
     const cold: Run[] = [];
     // The activities of the last six team weeks (Monday weeks), which a cold start asks for.
-    const oldest = weekDatesG.getStartOfWeek(DateTime.now().minus({ weeks: 6 })).toMillis();
+    const teamWeeks = new DatesKit({ timezone: TEAM_ZONE, dayStartingWeek: 1 });
+    const oldest = teamWeeks.getStartOfWeek(DateTime.now().minus({ weeks: 6 })).toMillis();
     const activityCount = seeded.filter(
       ([path, data]) => path.includes('/activities/') && millisOf(data) > oldest,
     ).length;
@@ -299,7 +317,8 @@ async function main() {
       'ms',
       '<= 0.20',
     );
-    if (median(warm.map((r) => r.documents)) !== expectedWarm || ratio > 0.2) process.exitCode = 1;
+    meets('documents transferred, warm start', median(warm.map((r) => r.documents)) / expectedWarm, '<= 1');
+    meets('time to a full store, warm vs cold', ratio, '<= 0.20');
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });

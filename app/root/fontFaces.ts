@@ -1,3 +1,4 @@
+// The app's font files, imported by the app's start and by the first-draw benchmark's baseline page.
 import {
   Poppins_100Thin,
   Poppins_100Thin_Italic,
@@ -19,7 +20,7 @@ import {
   Poppins_900Black_Italic,
 } from '@expo-google-fonts/poppins';
 
-import { fonts } from '../theme';
+import { fonts } from '../theme/fonts';
 
 // The eighteen faces, one file each, under the family names the styles use.
 export const fontFaces: Record<(typeof fonts)[keyof typeof fonts], number> = {
