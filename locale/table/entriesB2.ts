@@ -597,6 +597,27 @@ export const entriesB2: TranslationEntries = {
     de: 'Weiter',
     synced: true,
   },
+  previous: {
+    en: 'Previous',
+    fr: 'Précédent',
+    es: 'Anterior',
+    de: 'Zurück',
+    synced: true,
+  },
+  back: {
+    en: 'Back',
+    fr: 'Retour',
+    es: 'Volver',
+    de: 'Zurück',
+    synced: true,
+  },
+  close: {
+    en: 'Close',
+    fr: 'Fermer',
+    es: 'Cerrar',
+    de: 'Schließen',
+    synced: true,
+  },
   predefinedTaskTitle: {
     en: 'Pick some tasks from the list below to get started.',
     fr: 'Choisis quelques tâches dans la liste ci-dessous pour commencer.',

@@ -8,9 +8,9 @@ const placeholders = (text: string) => [...text.matchAll(/%\{(\w+)\}/g)].map((m)
 const firstKeyOfB = keyOrder.indexOf('repeat');
 
 describe('the key order', () => {
-  it('lists 622 distinct keys, the empty key first', () => {
-    expect(keyOrder).toHaveLength(622);
-    expect(new Set(keyOrder).size).toBe(622);
+  it('lists 625 distinct keys, the empty key first', () => {
+    expect(keyOrder).toHaveLength(625);
+    expect(new Set(keyOrder).size).toBe(625);
     expect(keyOrder[0]).toBe('');
     expect(firstKeyOfB).toBe(311);
   });
