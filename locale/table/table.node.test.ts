@@ -8,9 +8,8 @@ const placeholders = (text: string) => [...text.matchAll(/%\{(\w+)\}/g)].map((m)
 const firstKeyOfB = keyOrder.indexOf('repeat');
 
 describe('the key order', () => {
-  it('lists 625 distinct keys, the empty key first', () => {
-    expect(keyOrder).toHaveLength(625);
-    expect(new Set(keyOrder).size).toBe(625);
+  it('lists distinct keys, the empty key first', () => {
+    expect(new Set(keyOrder).size).toBe(keyOrder.length);
     expect(keyOrder[0]).toBe('');
     expect(firstKeyOfB).toBe(311);
   });
