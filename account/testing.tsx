@@ -3,9 +3,10 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { createMemoryCloud, makeStore, setCloud, type MemoryCloudOptions, type RootState } from '../store';
+import { createMemoryCloud, setCloud, type MemoryCloudOptions, type RootState } from '../store';
 import type { MainRouteName } from '../app/navigation';
 import { renderInMainStack } from '../app/testing/screenTesting';
+import { makeStore } from '../app/root/composition';
 
 export { settle, withStore } from '../app/testing/screenTesting';
 

@@ -28,9 +28,10 @@ import {
 import { createMemoryKeyValue, type KeyValueStore } from '../store/keyValue';
 import { TeamLoader } from '../store/loader/teamLoader';
 import { countingBackend, type Traffic } from '../store/loader/testing';
-import { makeStore } from '../store/makeStore';
+
 import { getCurrentUser } from '../store/user/CurrentUser';
 import { deadline, meets, median, report } from './harness';
+import { makeStore, teamLoaderFeatures } from '../app/root/composition';
 
 const RUNS = 9;
 const TEAM = 'family';
@@ -174,7 +175,7 @@ async function loadOnce(
   const current = { uid: members[0], currentTeam: TEAM };
   getCurrentUser().setUser(current);
   const store = makeStore({ user: { ...makeStore().getState().user, current } });
-  const loader = new TeamLoader(store, { storage, language: () => 'en' });
+  const loader = new TeamLoader(store, teamLoaderFeatures, { storage, language: () => 'en' });
   // The loader starts once the member's record is loaded, over a connection already open.
   await getDoc(doc(remote.db, 'users', members[0]));
   const started = performance.now();

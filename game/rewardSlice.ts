@@ -3,7 +3,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { RESET_SUCCESS } from '../store/actionTypes';
 import { addDoc, collection, doc, getCloud, serverTimestamp } from '../store/cloud';
 import { addCollectionCases } from '../store/collectionCases';
-import type { AppDispatch, GetState } from '../store/makeStore';
+import type { AppThunk, GetState } from '../store';
 import { markDeleted } from '../store/markDeleted';
 import { definedOnly } from '../store/user/definedOnly';
 import type { Reward } from './types';
@@ -29,29 +29,34 @@ function teamPath(getState: GetState) {
 
 export type NewReward = { name: string; objective?: boolean };
 
-export const addRewardAction = (reward: NewReward) => async (dispatch: AppDispatch, getState: GetState) => {
-  dispatch(addRewardBegin());
-  try {
-    const data = {
-      ...definedOnly(reward),
-      metadata: { created: serverTimestamp(), updated: serverTimestamp(), deleted: null },
-    };
-    const [root, team, rewards] = teamPath(getState);
-    const ref = await addDoc(collection(getCloud().db, root, team, rewards), data);
-    // Until the live query delivers it, the record shows the server-time markers.
-    dispatch(addRewardSuccess({ rewards: [{ uid: ref.id, ...data } as unknown as Reward] }));
-  } catch (error) {
-    dispatch(addRewardFailure({ error }));
-  }
-};
+export const addRewardAction =
+  (reward: NewReward): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(addRewardBegin());
+    try {
+      const data = {
+        ...definedOnly(reward),
+        metadata: { created: serverTimestamp(), updated: serverTimestamp(), deleted: null },
+      };
+      const [root, team, rewards] = teamPath(getState);
+      const ref = await addDoc(collection(getCloud().db, root, team, rewards), data);
+      // Until the live query delivers it, the record shows the server-time markers.
+      dispatch(addRewardSuccess({ rewards: [{ uid: ref.id, ...data } as unknown as Reward] }));
+    } catch (error) {
+      dispatch(addRewardFailure({ error }));
+    }
+  };
 
-export const addRewardExistingAction = (rewards: Reward[]) => (dispatch: AppDispatch) => {
-  dispatch(addRewardBegin());
-  dispatch(addRewardSuccess({ rewards }));
-};
+export const addRewardExistingAction =
+  (rewards: Reward[]): AppThunk =>
+  (dispatch) => {
+    dispatch(addRewardBegin());
+    dispatch(addRewardSuccess({ rewards }));
+  };
 
 export const delRewardAction =
-  (reward?: Reward | null) => async (dispatch: AppDispatch, getState: GetState) => {
+  (reward?: Reward | null): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
     if (!reward) return;
     dispatch(delRewardBegin());
     try {
@@ -63,11 +68,13 @@ export const delRewardAction =
     }
   };
 
-export const delRewardExistingAction = (rewards: Reward[]) => (dispatch: AppDispatch) => {
-  dispatch(delRewardBegin());
-  dispatch(delRewardSuccess({ rewards }));
-};
+export const delRewardExistingAction =
+  (rewards: Reward[]): AppThunk =>
+  (dispatch) => {
+    dispatch(delRewardBegin());
+    dispatch(delRewardSuccess({ rewards }));
+  };
 
-export const resetRewardAction = () => async (dispatch: AppDispatch) => {
+export const resetRewardAction = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch({ type: RESET_SUCCESS });
 };

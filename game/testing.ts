@@ -2,7 +2,8 @@
 // memory cloud, and a crash sink that records what was reported.
 import { addCrashSink, type CrashSink } from '../app/diagnostics';
 import { createMemoryCloud, setCloud, type MemoryCloud } from '../store/cloud';
-import { makeStore, type RootState } from '../store/makeStore';
+import { type RootState } from '../store/makeStore';
+import { makeStore } from '../app/root/composition';
 
 export function recordReports() {
   const reported: unknown[] = [];

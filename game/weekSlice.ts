@@ -3,7 +3,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { RESET_SUCCESS } from '../store/actionTypes';
 import { doc, getCloud, serverTimestamp, updateDoc } from '../store/cloud';
 import { addCollectionCases } from '../store/collectionCases';
-import type { AppDispatch, GetState } from '../store/makeStore';
+import type { AppThunk, GetState } from '../store';
 import { markDeleted } from '../store/markDeleted';
 import { definedOnly } from '../store/user/definedOnly';
 import type { Week } from './types';
@@ -47,36 +47,42 @@ function weekRef(getState: GetState, weekId: string) {
   return doc(getCloud().db, 'teams', teamId, 'weeks', weekId);
 }
 
-export const addWeekExistingAction = (weeks: Week[]) => (dispatch: AppDispatch) => {
-  dispatch(addWeekBegin());
-  dispatch(addWeekSuccess({ weeks }));
-};
+export const addWeekExistingAction =
+  (weeks: Week[]): AppThunk =>
+  (dispatch) => {
+    dispatch(addWeekBegin());
+    dispatch(addWeekSuccess({ weeks }));
+  };
 
 // Records reward choices and confirmations: the whole record but its metadata, whose `created` stays.
-export const updateWeekAction = (week: Week) => async (dispatch: AppDispatch, getState: GetState) => {
-  dispatch(updateWeekBegin());
-  try {
-    const { metadata: _metadata, ...fields } = week;
-    await updateDoc(weekRef(getState, week.uid), {
-      ...definedOnly(fields),
-      'metadata.updated': serverTimestamp(),
-    });
-    dispatch(updateWeekSuccess({ weekUpdated: week }));
-  } catch (error) {
-    dispatch(updateWeekFailure({ error }));
-  }
-};
+export const updateWeekAction =
+  (week: Week): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(updateWeekBegin());
+    try {
+      const { metadata: _metadata, ...fields } = week;
+      await updateDoc(weekRef(getState, week.uid), {
+        ...definedOnly(fields),
+        'metadata.updated': serverTimestamp(),
+      });
+      dispatch(updateWeekSuccess({ weekUpdated: week }));
+    } catch (error) {
+      dispatch(updateWeekFailure({ error }));
+    }
+  };
 
-export const deleteWeekAction = (weekId: string) => async (dispatch: AppDispatch, getState: GetState) => {
-  dispatch(deleteWeekBegin());
-  try {
-    await markDeleted(weekRef(getState, String(weekId)));
-    dispatch(deleteWeekSuccess({ weekId: String(weekId) }));
-  } catch (error) {
-    dispatch(deleteWeekFailure({ error }));
-  }
-};
+export const deleteWeekAction =
+  (weekId: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(deleteWeekBegin());
+    try {
+      await markDeleted(weekRef(getState, String(weekId)));
+      dispatch(deleteWeekSuccess({ weekId: String(weekId) }));
+    } catch (error) {
+      dispatch(deleteWeekFailure({ error }));
+    }
+  };
 
-export const resetWeekAction = () => async (dispatch: AppDispatch) => {
+export const resetWeekAction = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch({ type: RESET_SUCCESS });
 };

@@ -5,7 +5,8 @@ import { DateTime } from 'luxon';
 import { generateInviteCode } from '../account/team/invitations';
 import { datesKit, deleteWeekAction, shouldRecomputeWeek } from '../game';
 import { addDoc, collection, doc, getCloud, httpsCallable, setDoc, Timestamp } from '../store/cloud';
-import type { AppDispatch, GetState } from '../store/makeStore';
+import type { GetState } from '../store/makeStore';
+import type { AppThunk } from '../store';
 import { logoutAction } from '../store/account/accountActions';
 import { updateTeamAction } from '../store/teamSlice';
 import { toBeRemovedUserAction } from '../store/user/memberActions';
@@ -22,7 +23,7 @@ const teamOf = (getState: GetState) => {
 };
 
 // A link document that lives one day; the address the member shares points at it.
-export const createInviteLinkAction = () => async (_dispatch: AppDispatch, getState: GetState) => {
+export const createInviteLinkAction = (): AppThunk<Promise<string>> => async (_dispatch, getState) => {
   const { db } = getCloud();
   const link = await addDoc(collection(db, 'links'), {
     team: teamOf(getState),
@@ -35,7 +36,7 @@ export const createInviteLinkAction = () => async (_dispatch: AppDispatch, getSt
 };
 
 // A code nobody else holds, valid for 30 minutes.
-export const createInviteCodeAction = () => async (_dispatch: AppDispatch, getState: GetState) => {
+export const createInviteCodeAction = (): AppThunk<Promise<string>> => async (_dispatch, getState) => {
   const teamId = teamOf(getState);
   const code = await generateInviteCode();
   const { db } = getCloud();
@@ -48,25 +49,29 @@ export const createInviteCodeAction = () => async (_dispatch: AppDispatch, getSt
 
 // A new start day moves the weeks: the week that ends before today in the new calendar is computed
 // again when its record was made for the old one.
-export const changeStartDayAction = (day: number) => async (dispatch: AppDispatch, getState: GetState) => {
-  const team = getState().team.team;
-  const old = team.dayStartingW;
-  const today = DateTime.now().weekday % 7;
-  const shouldRecompute = shouldRecomputeWeek(old, day, today);
-  const prev = datesKit({ dayStartingWeek: day }).getPrevWeek();
-  const wasComputed = team.lastComputedWeek === prev;
-  await dispatch(updateTeamAction({ ...team, lastComputedWeek: prev, dayStartingW: day }));
-  if (shouldRecompute && wasComputed) await dispatch(deleteWeekAction(prev));
-};
+export const changeStartDayAction =
+  (day: number): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const team = getState().team.team;
+    const old = team.dayStartingW;
+    const today = DateTime.now().weekday % 7;
+    const shouldRecompute = shouldRecomputeWeek(old, day, today);
+    const prev = datesKit({ dayStartingWeek: day }).getPrevWeek();
+    const wasComputed = team.lastComputedWeek === prev;
+    await dispatch(updateTeamAction({ ...team, lastComputedWeek: prev, dayStartingW: day }));
+    if (shouldRecompute && wasComputed) await dispatch(deleteWeekAction(prev));
+  };
 
 // Signs out only once the record is marked for removal: a failed mark (reported by the store) would
 // otherwise leave the account in place while the member believes it deleted.
-export const deleteAccountAction = (user: User) => async (dispatch: AppDispatch, getState: GetState) => {
-  await dispatch(toBeRemovedUserAction(user));
-  if (getState().user.current.toBeRemoved !== true) return false;
-  await dispatch(logoutAction());
-  return true;
-};
+export const deleteAccountAction =
+  (user: User): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState) => {
+    await dispatch(toBeRemovedUserAction(user));
+    if (getState().user.current.toBeRemoved !== true) return false;
+    await dispatch(logoutAction());
+    return true;
+  };
 
 // A new programming-interface token; the previous one stops working.
 export const generateApiTokenAction = () => async (): Promise<string> => {

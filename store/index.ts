@@ -12,3 +12,4 @@ export * from './user';
 export * from './account';
 export * from './loader';
 export * from './records';
+export * from './feature';

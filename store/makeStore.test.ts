@@ -1,5 +1,6 @@
 import { addCrashSink, type CrashSink } from '../app/diagnostics';
-import { makeStore, RESET_SUCCESS } from '.';
+import { RESET_SUCCESS } from '.';
+import { makeStore } from '../app/root/composition';
 
 function recordingSink() {
   const calls: { exceptions: Error[]; messages: [string, string | undefined][] } = {

@@ -3,9 +3,10 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { weekDatesG } from '../game/calendar';
 import { doc, getCloud, serverTimestamp, updateDoc } from './cloud';
 import { RESET_SUCCESS } from './actionTypes';
+import { defineFeature } from './feature';
 import type { Team } from './records';
 import { definedOnly } from './user/definedOnly';
-import type { AppDispatch, GetState } from './makeStore';
+import type { AppThunk } from './user/thunk';
 
 export type TeamState = { team: Team; loading: boolean; error: unknown };
 
@@ -41,38 +42,44 @@ export const teamReducer = createReducer(initialTeamState, (builder) => {
 });
 
 // Puts a delivered (or cached) team into the store; no team at all leaves Monday weeks and no record.
-export const setTeamExistingAction = (team?: Team | null) => (dispatch: AppDispatch) => {
-  weekDatesG.setDayStartingW(team ?? null);
-  dispatch(setTeamBegin());
-  dispatch(setTeamSuccess({ team: team ?? {} }));
-};
+export const setTeamExistingAction =
+  (team?: Team | null): AppThunk =>
+  (dispatch) => {
+    weekDatesG.setDayStartingW(team ?? null);
+    dispatch(setTeamBegin());
+    dispatch(setTeamSuccess({ team: team ?? {} }));
+  };
 
 // The write is started, not awaited: the store shows the whole record at once and the loader's next
 // delivery brings the stored version.
-export const updateTeamAction = (team: Team) => async (dispatch: AppDispatch, getState: GetState) => {
-  dispatch(updateTeamBegin());
-  try {
-    const teamId = getState().user.current.currentTeam as string;
-    const { db } = getCloud();
-    const fields = definedOnly({
-      options: team.options,
-      locale: team.locale,
-      initTaskNeeded: team.initTaskNeeded ?? false,
-      timezone: team.timezone,
-      dayStartingW: team.dayStartingW,
-      lastComputedWeek: team.lastComputedWeek,
-    });
-    updateDoc(doc(db, 'teams', teamId), { ...fields, 'metadata.updated': serverTimestamp() }).catch(() => {
-      // Not awaited by design; the live team document settles the store.
-    });
-  } catch (error) {
-    dispatch(updateTeamFailure({ error }));
-    return;
-  }
-  dispatch(updateTeamSuccess({ teamUpdated: team }));
-  weekDatesG.setDayStartingW(team);
-};
+export const updateTeamAction =
+  (team: Team): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    dispatch(updateTeamBegin());
+    try {
+      const teamId = getState().user.current.currentTeam as string;
+      const { db } = getCloud();
+      const fields = definedOnly({
+        options: team.options,
+        locale: team.locale,
+        initTaskNeeded: team.initTaskNeeded ?? false,
+        timezone: team.timezone,
+        dayStartingW: team.dayStartingW,
+        lastComputedWeek: team.lastComputedWeek,
+      });
+      updateDoc(doc(db, 'teams', teamId), { ...fields, 'metadata.updated': serverTimestamp() }).catch(() => {
+        // Not awaited by design; the live team document settles the store.
+      });
+    } catch (error) {
+      dispatch(updateTeamFailure({ error }));
+      return;
+    }
+    dispatch(updateTeamSuccess({ teamUpdated: team }));
+    weekDatesG.setDayStartingW(team);
+  };
 
-export const resetTeamAction = () => async (dispatch: AppDispatch) => {
+export const resetTeamAction = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch({ type: RESET_SUCCESS });
 };
+
+export const teamFeature = defineFeature({ name: 'team', reducer: teamReducer });

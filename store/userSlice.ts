@@ -1,6 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { RESET_SUCCESS } from './actionTypes';
+import { defineFeature } from './feature';
 import { leaveFailureUnreported } from './reportFailure';
 import type { NoMember, User } from './records';
 
@@ -237,3 +238,5 @@ export function selectActingMember(state: { user: UserState }): User | null {
   const { current } = state.user;
   return current.uid !== undefined ? current : null;
 }
+
+export const userFeature = defineFeature({ name: 'user', reducer: userReducer });

@@ -3,11 +3,12 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createMemoryCloud, initialUserState, makeStore, setCloud } from '../../store';
+import { createMemoryCloud, initialUserState, setCloud } from '../../store';
 import { addAnalyticsSink, addCrashSink, type Span } from '../diagnostics';
 import { Navigation } from './Navigation';
 import { goBack, navigate, navigationRef, reset } from './navigationRef';
 import { activeLeafName } from './screenTracking';
+import { makeStore } from '../root/composition';
 
 async function renderNavigation(bottomInset = 0) {
   const views: string[] = [];

@@ -1,4 +1,5 @@
-import { makeStore, type AppStore } from '../../store';
+import { type AppStore } from '../../store';
+import { makeStore } from './composition';
 
 let store: AppStore | null = null;
 

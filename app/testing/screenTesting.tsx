@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '../navigation/navigationRef';
-import type { makeStore } from '../../store/makeStore';
+import type { AppStore } from '../../store/makeStore';
 
-type Store = ReturnType<typeof makeStore>;
+type Store = AppStore;
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,5 +1,5 @@
 import { Timestamp } from '../../store/cloud';
-import type { AppDispatch, GetState } from '../../store/makeStore';
+import type { AppThunk } from '../../store';
 import { t } from '../../locale';
 import type { DatesKit } from '../calendar/datesKit';
 import type { PendingReward } from '../scoring/views';
@@ -58,8 +58,11 @@ function storedReceivers(list: RewardOutcome[], outcome: PendingReward<Member>):
 }
 
 // The outcome of the same receivers is replaced and moved to the end of the week's list.
-function rewriteOutcome(outcome: PendingReward<Member>, change: (outcome: RewardOutcome) => RewardOutcome) {
-  return (dispatch: AppDispatch, getState: GetState) => {
+function rewriteOutcome(
+  outcome: PendingReward<Member>,
+  change: (outcome: RewardOutcome) => RewardOutcome,
+): AppThunk<Promise<void>> {
+  return (dispatch, getState) => {
     const week = getState().week.weeks[outcome.week] as Week | undefined;
     const list = week?.listRewards;
     if (!week || !Array.isArray(list)) return Promise.resolve();

@@ -15,12 +15,13 @@ import {
   type MemoryCloud,
   type MemoryCloudOptions,
 } from '../../store/cloud';
-import { makeStore, type RootState } from '../../store/makeStore';
+import { type RootState } from '../../store/makeStore';
 import type { Team, User } from '../../store/records';
 import type { Activity } from '../../tasks/activitySlice';
 import type { Task } from '../../tasks/taskSlice';
 import { weekDatesG } from '../calendar/datesKit';
 import type { Reward, Week } from '../types';
+import { makeStore } from '../../app/root/composition';
 
 export { settle, withStore } from '../../app/testing/screenTesting';
 

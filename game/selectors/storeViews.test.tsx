@@ -3,7 +3,7 @@ import { DateTime, Settings } from 'luxon';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { makeStore, type RootState } from '../../store/makeStore';
+import { type RootState } from '../../store/makeStore';
 import { weekDatesG } from '../calendar/datesKit';
 import { useBalance, useUserScore, useUsersBonus, useUsersRewards, useUsersScores } from '../hooks';
 import { setFilterAction } from '../scoreSlice';
@@ -18,6 +18,7 @@ import {
   selectUsersRewards,
   selectUsersScores,
 } from './storeViews';
+import { makeStore } from '../../app/root/composition';
 
 const ZONE = 'Europe/Paris';
 const realNow = Settings.now;

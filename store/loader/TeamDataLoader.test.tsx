@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { doc, setDoc, Timestamp } from '../cloud';
 import { TeamDataLoader } from './TeamDataLoader';
 import { dataWorld, settle } from './testing';
+import { teamLoaderFeatures } from '../../app/root/composition';
 
 const live = { created: Timestamp.now(), updated: Timestamp.now(), deleted: null };
 
@@ -14,7 +15,7 @@ describe('TeamDataLoader', () => {
     await setDoc(doc(world.cloud.db, 'teams/t1/tasks/k1'), { name: 'Dishes', value: 10, metadata: live });
     render(
       <Provider store={world.store}>
-        <TeamDataLoader />
+        <TeamDataLoader features={teamLoaderFeatures} />
       </Provider>,
     );
     await act(() => settle(10));

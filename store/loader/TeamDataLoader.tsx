@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 
 import { defaultLanguage, getLocale, hasLanguage } from '../../locale';
 import { useAppSelector } from '../hooks';
+import type { LoaderFeatures } from '../feature';
 import type { AppStore } from '../makeStore';
 import { TeamLoader } from './teamLoader';
 
@@ -13,11 +14,11 @@ export function predefinedLanguage() {
 }
 
 // Invisible: follows the acting member and its team, and keeps the team's data in the store.
-export function TeamDataLoader() {
+export function TeamDataLoader({ features }: { features: LoaderFeatures }) {
   const store = useStore() as AppStore;
   const uid = useAppSelector((state) => state.user.current.uid);
   const currentTeam = useAppSelector((state) => state.user.current.currentTeam);
-  const [loader] = useState(() => new TeamLoader(store, { language: predefinedLanguage }));
+  const [loader] = useState(() => new TeamLoader(store, features, { language: predefinedLanguage }));
 
   useEffect(() => {
     loader.update();

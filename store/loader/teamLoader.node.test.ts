@@ -25,10 +25,11 @@ import {
   type WebSocketLike,
 } from '../cloud';
 import { createMemoryKeyValue, setKeyValue } from '../keyValue';
-import { makeStore } from '../makeStore';
+
 import { changeUserTeamAction } from '../user/memberActions';
 import type { User } from '../records';
 import { TeamLoader } from './teamLoader';
+import { makeStore, teamLoaderFeatures } from '../../app/root/composition';
 
 // The three native modules that the store's imports reach; Node has none of them.
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0' } } }));
@@ -87,7 +88,7 @@ function device() {
   clouds.push(cloud);
   const storage = createMemoryKeyValue();
   const store = makeStore();
-  const loader = new TeamLoader(store, { storage, language: () => 'en' });
+  const loader = new TeamLoader(store, teamLoaderFeatures, { storage, language: () => 'en' });
   const use = () => {
     setCloud(cloud);
     setKeyValue(storage);
@@ -184,7 +185,10 @@ describe('the team data loader against Korvu Cloud', () => {
 
     // A second start on the same device asks only for what changed: the store is full from the cache.
     ann.loader.stop();
-    const again = new TeamLoader(ann.store, { storage: ann.storage, language: () => 'en' });
+    const again = new TeamLoader(ann.store, teamLoaderFeatures, {
+      storage: ann.storage,
+      language: () => 'en',
+    });
     await again.update();
     expect(Object.keys(ann.store.getState().activity.activities)).toHaveLength(1);
     expect(ann.store.getState().user.users[kidId]).toBeDefined();

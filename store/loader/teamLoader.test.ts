@@ -8,6 +8,7 @@ import { getCurrentUser } from '../user/CurrentUser';
 import { setCurrentUserAction } from '../user/existingActions';
 import { LAST_CONNEXION_KEY, TeamLoader } from './teamLoader';
 import { dataWorld, recordReports, settle, type DataWorld } from './testing';
+import { teamLoaderFeatures } from '../../app/root/composition';
 
 const seconds = (ms: number) => Timestamp.fromMillis(ms);
 const live = (ms: number) => ({ created: seconds(ms), updated: seconds(ms), deleted: null });
@@ -55,7 +56,10 @@ async function seedTeam(cloud: MemoryCloud, team = 't1', prefix = '') {
 }
 
 async function started(world: DataWorld) {
-  const loader = new TeamLoader(world.store, { storage: world.storage, language: () => 'en' });
+  const loader = new TeamLoader(world.store, teamLoaderFeatures, {
+    storage: world.storage,
+    language: () => 'en',
+  });
   await loader.update();
   await settle(10);
   return loader;
@@ -128,7 +132,7 @@ describe('a start with a cache', () => {
     const world = dataWorld({ storage });
     await seedTeam(world.cloud);
     world.traffic.reset();
-    const loader = new TeamLoader(world.store, { storage, language: () => 'en' });
+    const loader = new TeamLoader(world.store, teamLoaderFeatures, { storage, language: () => 'en' });
     await loader.update();
     // Before any answer of the cloud:
     expect(world.store.getState().team.team.uid).toBe('t1');
@@ -155,7 +159,7 @@ describe('a start with a cache', () => {
       listenQuery: never,
       getDocument: () => new Promise(() => {}),
     });
-    const loader = new TeamLoader(world.store, { storage, language: () => 'en' });
+    const loader = new TeamLoader(world.store, teamLoaderFeatures, { storage, language: () => 'en' });
     await loader.update();
     const state = world.store.getState();
     expect(state.team.team.uid).toBe('t1');
@@ -324,7 +328,7 @@ describe("the team's time zone", () => {
       listenQuery: never,
       getDocument: () => new Promise(() => {}),
     });
-    await new TeamLoader(offline.store, { storage }).update();
+    await new TeamLoader(offline.store, teamLoaderFeatures, { storage }).update();
     expect(Settings.defaultZone.name).toBe('Asia/Tokyo');
   });
 });
@@ -368,7 +372,7 @@ describe('the cache wipe', () => {
       clearCache: true,
       metadata: live(now),
     });
-    const loader = new TeamLoader(world.store, { storage, language: () => 'en' });
+    const loader = new TeamLoader(world.store, teamLoaderFeatures, { storage, language: () => 'en' });
     await loader.update();
     expect(world.store.getState().user.users).toEqual({});
     expect(storage.get('@korvu:t9.tasks.content')).toBeUndefined();
@@ -386,7 +390,7 @@ describe('the cache wipe', () => {
     storage.set(LAST_CONNEXION_KEY, String(Math.floor((now - days * DAY) / 1000)));
 
     const world = dataWorld({ storage });
-    const loader = new TeamLoader(world.store, { storage, language: () => 'en' });
+    const loader = new TeamLoader(world.store, teamLoaderFeatures, { storage, language: () => 'en' });
     await loader.update();
     expect(Object.keys(world.store.getState().user.users).length === 0).toBe(wiped);
     expect(Number(storage.get(LAST_CONNEXION_KEY))).toBeGreaterThanOrEqual(Math.floor(now / 1000));

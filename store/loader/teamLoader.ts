@@ -1,8 +1,6 @@
 import { DateTime } from 'luxon';
 
 import { weekDatesG } from '../../game/calendar';
-import { addPredefinedTaskExistingAction } from '../../tasks/actions/taskActions';
-import type { PredefinedTasksDocument } from '../../tasks/taskSlice';
 import { RESET_SUCCESS } from '../actionTypes';
 import { CacheStorage, clearAllCaches } from '../cache/CacheStorage';
 import type { CachedRecord } from '../cache/records';
@@ -28,12 +26,12 @@ import { log } from '../reportFailure';
 import { setTeamExistingAction } from '../teamSlice';
 import { getCurrentUser } from '../user/CurrentUser';
 import { addUserExistingAction, delUserExistingAction, setCurrentUserAction } from '../user/existingActions';
-import { collectionSettings, type CollectionSettings } from './collections';
+import type { CollectionDescription, LoaderFeatures } from '../feature';
 
 export const LAST_CONNEXION_KEY = '@korvu:lastConnexion';
 const KEPT_WEEKS = 6;
 
-type ListenerName = 'users' | CollectionSettings['name'];
+type ListenerName = 'users' | CollectionDescription['name'];
 
 type StoreLike = { dispatch: AppDispatch; getState: () => RootState };
 
@@ -81,10 +79,16 @@ export class TeamLoader {
 
   constructor(
     private readonly store: StoreLike,
+    private readonly features: LoaderFeatures,
     options: TeamLoaderOptions = {},
   ) {
     this.storage = options.storage ?? getKeyValue();
     this.language = options.language ?? (() => 'en');
+  }
+
+  private predefinedTasks(documents: CachedRecord[]) {
+    const add = this.features.predefinedTasks;
+    if (add) this.store.dispatch(add(documents));
   }
 
   // Called on every change of the acting member; returns once the cached data is in the store.
@@ -174,7 +178,7 @@ export class TeamLoader {
 
   private loadCachedCollections() {
     const oldestWeekStart = this.oldestWeekStart();
-    for (const settings of collectionSettings) {
+    for (const settings of this.features.collections) {
       try {
         const cache = new CacheStorage(settings.name, this.storage);
         if (settings.purge) cache.deleteItems(settings.purge(oldestWeekStart));
@@ -185,7 +189,7 @@ export class TeamLoader {
       }
     }
     const cached = this.predefinedCache().getCacheContent()[this.language()];
-    this.store.dispatch(addPredefinedTaskExistingAction(cached && isLive(cached) ? [cached] : []));
+    this.predefinedTasks(cached && isLive(cached) ? [cached] : []);
   }
 
   // The start of the team week that holds the instant six weeks ago: older activities are not kept.
@@ -194,7 +198,7 @@ export class TeamLoader {
   }
 
   private predefinedCache() {
-    return new CacheStorage<PredefinedTasksDocument & CachedRecord>('predefinedTasks', this.storage);
+    return new CacheStorage<CachedRecord>('predefinedTasks', this.storage);
   }
 
   private async wipeIfObsolete(uid: string, clearCache: boolean) {
@@ -309,7 +313,7 @@ export class TeamLoader {
     const session = this.session;
     // Now that the team is known, its first day of the week places the six weeks.
     const oldestWeekStart = this.oldestWeekStart();
-    for (const settings of collectionSettings) {
+    for (const settings of this.features.collections) {
       try {
         this.loadAndListen(settings, teamId, oldestWeekStart, session);
       } catch (error) {
@@ -322,7 +326,7 @@ export class TeamLoader {
   }
 
   private loadAndListen(
-    settings: CollectionSettings,
+    settings: CollectionDescription,
     teamId: string,
     oldestWeekStart: DateTime,
     session: number,
@@ -331,7 +335,7 @@ export class TeamLoader {
     this.listeners[name]?.();
     delete this.listeners[name];
     const cache = new CacheStorage(name, this.storage);
-    const since = cache.getCacheUpdate() || settings.startTime(oldestWeekStart);
+    const since = cache.getCacheUpdate() || (settings.startTime?.(oldestWeekStart) ?? 0);
     let isFirst = true;
     // Each delivery holds every record changed since the query opened, a list that grows all day: only
     // those whose update time moved since the previous delivery go to the store and the cache.
@@ -351,7 +355,7 @@ export class TeamLoader {
       }
       const alive = records.filter(isLive);
       const deleted = records.filter((r) => !isLive(r));
-      if (alive.length > 0 || (isFirst && settings.addsWhenEmptyOnFirst)) {
+      if (alive.length > 0 || (isFirst && settings.addsWhenEmptyOnFirst === true)) {
         this.store.dispatch(settings.add(alive));
       }
       if (deleted.length > 0) this.store.dispatch(settings.del(deleted));
@@ -367,8 +371,8 @@ export class TeamLoader {
     const cache = this.predefinedCache();
     const snapshot = await getDoc(doc(getCloud().db, 'predefinedTasks', language));
     if (session !== this.session || !snapshot.exists()) return;
-    const record = { ...snapshot.data(), uid: snapshot.id } as PredefinedTasksDocument & CachedRecord;
+    const record: CachedRecord = { ...snapshot.data(), uid: snapshot.id };
     cache.queueCacheUpdate([record]);
-    if (isLive(record)) this.store.dispatch(addPredefinedTaskExistingAction([record]));
+    if (isLive(record)) this.predefinedTasks([record]);
   }
 }

@@ -10,8 +10,9 @@ import {
   MemoryCloudOptions,
 } from '../cloud';
 import { createMemoryKeyValue, setKeyValue, type KeyValueStore } from '../keyValue';
-import { makeStore, type RootState } from '../makeStore';
+import { type RootState } from '../makeStore';
 import { getCurrentUser } from '../user/CurrentUser';
+import { makeStore } from '../../app/root/composition';
 
 type QueryLog = { collection: string; filters: { field: string[] | null; op: string; value: unknown }[] };
 

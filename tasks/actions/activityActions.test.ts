@@ -1,5 +1,5 @@
 import { collection, doc, getDoc, getDocs, setDoc, Timestamp } from '../../store/cloud';
-import { makeStore } from '../../store';
+
 import { dataWorld, recordReports } from '../../store/loader/testing';
 import type { Activity } from '../activitySlice';
 import {
@@ -10,6 +10,7 @@ import {
   updateActivityAction,
   type NewActivity,
 } from './activityActions';
+import { makeStore } from '../../app/root/composition';
 
 const done = (uid: string, value: number) => ({
   uid,
