@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Navigation } from '../navigation';
+import { Navigation } from '../navigation/Navigation';
 import type { Palette } from '../theme';
 import { getAppStore } from './appStore';
 import { SessionControllerSlot } from './SessionControllerSlot';

@@ -10,7 +10,8 @@ import {
   setTeamExistingAction,
   Timestamp,
 } from '../../store';
-import { goBack, Navigation, navigate, navigationRef, reset, type MainRouteName } from '../navigation';
+import { goBack, navigate, navigationRef, reset, type MainRouteName } from '../navigation';
+import { Navigation } from '../navigation/Navigation';
 import { SessionController } from './SessionController';
 import type { SessionRouter } from './sessionRouter';
 
