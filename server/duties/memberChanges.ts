@@ -2,6 +2,7 @@
 import { FilterOp, type Change, type MapValue, type Write } from '../../store/cloud/engine';
 import { chooseAdmin } from './admins';
 import { isPresentMember, teamOf } from './docs';
+import { joinTimeWrites } from './joinTimes';
 import { memberIndexWrites } from './memberIndex';
 import type { DutyView } from './view';
 
@@ -18,14 +19,26 @@ async function membersOf(view: DutyView, team: string) {
   return docs.map((d) => ({ uid: d.path.slice('users/'.length), data: d.data }));
 }
 
-/** `changes` are the changes already in `view`: a commit's own, or a job's. */
-export async function keepMembers(view: DutyView, changes: readonly Change[]): Promise<void> {
+/**
+ * `changes` are the changes already in `view`: a commit's own, or a job's. `writer` is the account
+ * whose commit made them: a member whose write took the team's last administrator away is never the
+ * one promoted for it.
+ */
+export async function keepMembers(
+  view: DutyView,
+  changes: readonly Change[],
+  writer: string | null = null,
+): Promise<void> {
   const users = changes.filter((c) => USER.test(c.path));
   if (users.length === 0) return;
+  await view.apply(joinTimeWrites(users, view.time));
   const touched = new Set(users.map((c) => c.path));
 
   // Administrators first: a promotion changes a user record, which the index then reflects.
   const toCheck = new Set<string>();
+  // Teams whose administrator another member's write took away: that member is not promoted for it.
+  const lostTo = new Set<string>();
+  // Not the writer, unless its write was the administrator giving up its own role.
   const dropped: Write[] = [];
   for (const c of users) {
     const oldTeam = teamOf(c.before);
@@ -36,12 +49,15 @@ export async function keepMembers(view: DutyView, changes: readonly Change[]): P
         dropped.push({ kind: 'update', path: c.path, fields: [[['admin'], false]] });
       toCheck.add(newTeam);
     }
-    if (oldTeam && isAdminOf(c.before, oldTeam) && !isAdminOf(c.after, oldTeam)) toCheck.add(oldTeam);
+    if (oldTeam && isAdminOf(c.before, oldTeam) && !isAdminOf(c.after, oldTeam)) {
+      toCheck.add(oldTeam);
+      if (c.path !== `users/${writer}`) lostTo.add(oldTeam);
+    }
   }
   await view.apply(dropped);
   for (const team of toCheck) {
     if (!(await view.get(`teams/${team}`))) continue;
-    const promoted = chooseAdmin(await membersOf(view, team));
+    const promoted = chooseAdmin(await membersOf(view, team), lostTo.has(team) ? writer : null);
     if (!promoted) continue;
     await view.apply([{ kind: 'update', path: `users/${promoted}`, fields: [[['admin'], true]] }]);
     touched.add(`users/${promoted}`);

@@ -133,7 +133,24 @@ describe('who becomes administrator', () => {
       ],
       'dated',
     ],
+    [
+      "a record's own creation time never outranks a join time",
+      [
+        m('old', {
+          currentTeamJoinedOn: null,
+          metadata: { created: joined('2001-01-01T00:00'), deleted: null },
+        }),
+        m('dated', { currentTeamJoinedOn: joined('2026-09-01T00:00') }),
+      ],
+      'dated',
+    ],
   ])('%s', (_name, members, expected) => {
     expect(chooseAdmin(members)).toBe(expected);
+  });
+
+  it('never promotes the excluded member, and leaves a team that has an administrator alone', () => {
+    const early = m('early', { currentTeamJoinedOn: joined('2025-01-01T00:00') });
+    expect(chooseAdmin([early, m('mum', {})], 'early')).toBe('mum');
+    expect(chooseAdmin([m('boss', { admin: true }), m('mum', {})], 'boss')).toBeNull();
   });
 });

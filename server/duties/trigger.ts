@@ -4,6 +4,7 @@ import { valuesEqual, type Change, type Value } from '../../store/cloud/engine';
 import type { CommitTrigger } from '../core/hooks';
 import { recordTouches } from './archive';
 import { metaOf } from './docs';
+import { keepDrafts } from './drafts';
 import { keepMembers } from './memberChanges';
 import { keepReminders } from './reminderHook';
 import { keepServerTimes } from './serverTimes';
@@ -30,10 +31,11 @@ function calendarChanged(c: Change): boolean {
 }
 
 export function createDutiesTrigger(options: DutiesTriggerOptions): CommitTrigger {
-  return async ({ changes, tx, time }) => {
+  return async ({ changes, tx, time, identity }) => {
     const view = new DutyView(tx, time, changes);
     await keepServerTimes(view, changes);
-    await keepMembers(view, changes);
+    await keepMembers(view, changes, identity?.uid ?? null);
+    await keepDrafts(view, changes, identity?.uid ?? null);
     await keepReminders(view, changes);
     await recordTouches(tx.records, changes, options.now());
     if (changes.some((c) => c.path.startsWith('users/') && c.after?.toBeRemoved === true)) {

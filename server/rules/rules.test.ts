@@ -5,11 +5,12 @@ const now = Date.UTC(2025, 5, 2, 12);
 const at = (minutes: number) => Timestamp.fromMillis(now + minutes * 60_000);
 const meta = { created: at(-100), updated: at(-100), deleted: null };
 
-// Team T1: ann (admin), bob, kid (managed). Team T2: zoe. lone has no team. Team T3 has nobody yet.
+// Team T1: ann (admin), bob, kid (managed), teen (under parental control). Team T2: zoe. lone has no team. Team T3 has nobody yet.
 const users: Record<string, MapValue> = {
   ann: { uid: 'ann', currentTeam: 'T1', admin: true, objective: null, metadata: meta },
   bob: { uid: 'bob', currentTeam: 'T1', objective: null, pin: '1234', metadata: meta },
   kid: { currentTeam: 'T1', managed: true, displayName: 'Kid', metadata: meta },
+  teen: { uid: 'teen', currentTeam: 'T1', restricted: true, metadata: meta },
   zoe: { uid: 'zoe', currentTeam: 'T2', admin: true, metadata: meta },
   zkid: { currentTeam: 'T2', managed: true, metadata: meta },
   lone: { uid: 'lone', currentTeam: null, currentTeamJoinedOn: '', metadata: meta },
@@ -23,6 +24,9 @@ const store: Record<string, MapValue> = {
   'teams/T3': { timezone: 'Europe/Paris', metadata: meta },
   // Everybody left T4: no record names it, its index remembers them.
   'teams/T4': { timezone: 'Europe/Paris', users: { old: { ...meta, deleted: at(-5) } }, metadata: meta },
+  'teams/T1/activities/draft1': { doer: 'teen', draft: true, metadata: meta },
+  'teams/T1/activities/done1': { doer: 'bob', draft: false, metadata: meta },
+  'teams/T1/tasks/task1': { name: 'Dishes', metadata: meta },
   'teams/T1/weeks/202522': { uid: '202522', listRewards: null, days: [1], metadata: meta },
   'invites/CODE01': { teamRef: new RefValue('team/T1'), expiresOn: at(10) },
   'invites/OLD001': { teamRef: new RefValue('team/T1'), expiresOn: at(-1) },
@@ -135,9 +139,15 @@ describe('access rules', () => {
     ['another member: objective', 'bob', update('users/ann', { objective: 50 }), true],
     [
       'another member: removal',
+      'ann',
+      update('users/bob', { currentTeam: null, currentTeamJoinedOn: null }),
+      true,
+    ],
+    [
+      'the administrator removed by a member',
       'bob',
       update('users/ann', { currentTeam: null, currentTeamJoinedOn: null }),
-      true,
+      false,
     ],
     ['another member: name', 'bob', update('users/ann', { displayName: 'X' }), false],
     [
@@ -285,7 +295,54 @@ describe('access rules', () => {
     ['a member soft-deletes a week', 'bob', update('teams/T1/weeks/202522', {}), true],
     ['a member changes a week result', 'bob', update('teams/T1/weeks/202522', { days: [2] }), false],
     ['a member removes a week', 'ann', remove('teams/T1/weeks/202522'), false],
+    ['a member removes an activity outright', 'ann', remove('teams/T1/activities/done1'), false],
+    ['a member removes a task outright', 'ann', remove('teams/T1/tasks/task1'), false],
   ])('teams: %s', async (...c) => check(c));
+
+  it.each<Case>([
+    [
+      'an administrator approves a draft',
+      'ann',
+      update('teams/T1/activities/draft1', { draft: false }),
+      true,
+    ],
+    ['a member approves a draft', 'bob', update('teams/T1/activities/draft1', { draft: false }), false],
+    [
+      'the restricted doer approves its draft',
+      'teen',
+      update('teams/T1/activities/draft1', { draft: false }),
+      false,
+    ],
+    [
+      'a member turns an activity into a draft',
+      'bob',
+      update('teams/T1/activities/done1', { draft: true }),
+      false,
+    ],
+    ['a member thanks a doer', 'bob', update('teams/T1/activities/draft1', { feedback: { bob: 3 } }), true],
+    [
+      'a restricted member logs a draft',
+      'teen',
+      create('teams/T1/activities/a2', { draft: true, metadata: meta }),
+      true,
+    ],
+    ['a restricted member changes a task', 'teen', update('teams/T1/tasks/task1', { name: 'X' }), false],
+    [
+      'a restricted member adds a reminder',
+      'teen',
+      create('teams/T1/reminders/r1', { metadata: meta }),
+      false,
+    ],
+    ['a restricted member adds a reward', 'teen', create('teams/T1/rewards/r1', { metadata: meta }), false],
+    [
+      'a restricted member changes the options',
+      'teen',
+      update('teams/T1', { options: { bonus: true } }),
+      false,
+    ],
+    ['a restricted member changes the start day', 'teen', update('teams/T1', { dayStartingW: 0 }), true],
+    ['a member changes the options', 'bob', update('teams/T1', { options: { bonus: true } }), true],
+  ])('parental control: %s', async (...c) => check(c));
 
   it.each<Case>([
     [
@@ -314,6 +371,14 @@ describe('access rules', () => {
       true,
     ],
     ['a link of another team', 'bob', create('links/L2', { team: 'T2', expiresOn: at(1440) }), false],
+    ['a link for longer than a day', 'bob', create('links/L2', { team: 'T1', expiresOn: at(1442) }), false],
+    [
+      'an invite for longer than 30 minutes',
+      'bob',
+      create('invites/N2', { teamRef: new RefValue('team/T1'), expiresOn: at(32) }),
+      false,
+    ],
+    ['an invite without expiry', 'bob', create('invites/N2', { teamRef: new RefValue('team/T1') }), false],
     ['predefined tasks written', 'ann', create('predefinedTasks/en', { tasks: [] }), false],
     ['unknown collections written', 'ann', create('other/x', {}), false],
   ])('invitations and the rest: %s', async (...c) => check(c));

@@ -38,6 +38,12 @@ export type Decision = { allowed: true } | { allowed: false; reason: string };
 const allow: Decision = { allowed: true };
 const deny = (reason: string): Decision => ({ allowed: false, reason });
 const roleFields = ['admin', 'restricted', 'inactive'] as const;
+const MINUTE = 60_000;
+// How long an invitation may live after it is made, plus a minute for the device's clock.
+const invitationLifetime = { invites: 30 * MINUTE, links: 24 * 60 * MINUTE } as const;
+const CLOCK_SKEW = MINUTE;
+// What a member under parental control may not change (its activities are drafts for an administrator).
+const adultCollections = new Set(['tasks', 'reminders', 'rewards']);
 
 function teamOf(doc: MapValue | null | undefined): string | null {
   const t = doc?.currentTeam;
@@ -119,6 +125,14 @@ class Check {
     return (await this.myTeam()) === teamId;
   }
 
+  async isAdminOf(teamId: string): Promise<boolean> {
+    return (await this.isMemberOf(teamId)) && isTrue(await this.me(), 'admin');
+  }
+
+  async isRestricted(): Promise<boolean> {
+    return roleValue(await this.me(), 'restricted') !== false;
+  }
+
   /** Joining a team needs that it exists and has nobody yet, or a valid invitation of that team. */
   async mayJoin(teamId: string, targetUid: string): Promise<Decision> {
     const { reader, invite, now } = this.ctx;
@@ -185,23 +199,51 @@ class Check {
       const same =
         has(before, 'users') === has(after, 'users') &&
         valuesEqual(before.users ?? null, after.users ?? null);
-      return same ? allow : deny('the member index is kept by the server');
+      if (!same) return deny('the member index is kept by the server');
+      if (!valuesEqual(before.options ?? null, after.options ?? null) && (await this.isRestricted()))
+        return deny('members under parental control do not change the team options');
+      return allow;
     }
     if (top === 'teams' && segments.length >= 4) {
       if (!(await this.isMemberOf(id))) return deny('not a member of this team');
-      if (segments[2] !== 'weeks' || segments.length !== 4) return allow;
-      if (!before || !after) return deny('weeks are created and removed by the server');
-      const changed = changedFields(segments[3], before, after);
-      changed.delete('listRewards');
-      return changed.size === 0 ? allow : deny('only the rewards of a week change');
+      if (segments[2] === 'weeks' && segments.length === 4) {
+        if (!before || !after) return deny('weeks are created and removed by the server');
+        const changed = changedFields(segments[3], before, after);
+        changed.delete('listRewards');
+        return changed.size === 0 ? allow : deny('only the rewards of a week change');
+      }
+      // The back end's jobs still remove documents; members mark them deleted.
+      if (!after) return deny('documents of a team are marked deleted, not removed');
+      if (adultCollections.has(segments[2]) && (await this.isRestricted()))
+        return deny('members under parental control do not change the catalogue, reminders or rewards');
+      if (segments[2] === 'activities' && segments.length === 4) return this.writeActivity(id, before, after);
+      return allow;
     }
     if ((top === 'links' || top === 'invites') && segments.length === 2) {
       if (before || !after) return deny('invitations are only created');
       const myTeam = await this.myTeam();
       const team = top === 'links' ? after.team : teamOfInvite(after);
-      return myTeam && team === myTeam ? allow : deny('invitations are for the own team only');
+      if (!myTeam || team !== myTeam) return deny('invitations are for the own team only');
+      const expires = millis(after.expiresOn);
+      const latest = this.ctx.now + invitationLifetime[top] + CLOCK_SKEW;
+      return expires !== null && expires <= latest
+        ? allow
+        : deny('an invitation lives 30 minutes (a code) or a day (a link)');
     }
     return deny('no rule allows this write');
+  }
+
+  /** Drafts wait for an administrator: only one approves them, or makes any activity a draft again. */
+  private async writeActivity(teamId: string, before: MapValue | null, after: MapValue): Promise<Decision> {
+    if (!before) {
+      // The commit trigger makes a restricted member's new activities drafts, whatever it sent.
+      return allow;
+    }
+    const wasDraft = before.draft === true;
+    const isDraft = after.draft === true;
+    if (wasDraft !== isDraft && !(await this.isAdminOf(teamId)))
+      return deny('only an administrator approves an activity');
+    return allow;
   }
 
   private async writeUser(id: string, before: MapValue | null, after: MapValue | null): Promise<Decision> {
@@ -233,6 +275,8 @@ class Check {
     changed.delete('objective');
     for (const f of roleFields) changed.delete(f);
     if (changed.has('currentTeam') && newTeam === null) {
+      if (roleValue(before, 'admin') !== false && !isAdmin)
+        return deny('only an administrator removes an administrator');
       changed.delete('currentTeam');
       const joinedOn = after.currentTeamJoinedOn;
       if (joinedOn === null || joinedOn === '' || joinedOn === undefined)
