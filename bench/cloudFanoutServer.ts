@@ -9,6 +9,8 @@ async function run(): Promise<void> {
     databaseUrl: process.env.DATABASE_URL || null,
     log: () => {},
     webDir: null,
+    // Every benchmark client connects from this machine, many at once before they sign in.
+    limits: { maxConnectionsPerAddress: 1_000_000, maxUnauthenticated: 1_000_000 },
   });
   process.send?.({ url: server.url });
   process.on('message', (m: { stop?: boolean }) => {

@@ -37,6 +37,8 @@ async function korvu(withRules: boolean): Promise<{ url: string; stop: Stop }> {
           }),
         ]
       : [],
+    // Every benchmark client connects from this machine, many at once before they sign in.
+    limits: { maxConnectionsPerAddress: 1_000_000, maxUnauthenticated: 1_000_000 },
   });
   if (withRules && services) {
     const auth = (services as CloudServices).auth;

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 
 import { accountsPlugin } from './auth/plugin';
 import { dutiesPlugin, type DutiesAccounts } from './duties';
+import { connectionLimitsFromEnv } from './protocol/limits';
 import { startServer } from './startServer';
 
 async function main(): Promise<void> {
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
       accountsPlugin({ dataDir, onReady: (s) => (accounts = { auth: s.auth, register: s.register }) }),
       dutiesPlugin({ dataDir, accounts: () => accounts }),
     ],
+    limits: connectionLimitsFromEnv(process.env),
     webDir: process.env.KORVU_WEB_DIR ? resolve(process.env.KORVU_WEB_DIR) : null,
     allowedOrigins: (process.env.KORVU_ALLOWED_ORIGINS ?? '')
       .split(',')

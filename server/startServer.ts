@@ -12,6 +12,7 @@ import { createScheduler, type Scheduler } from './core/jobs';
 import { createDocumentService, type DocumentService } from './documents/service';
 import { createHttpRouter, type HttpRouter } from './http/router';
 import { serveConnection } from './protocol/connection';
+import { defaultConnectionLimits, type ConnectionLimits } from './protocol/limits';
 import { openPostgresStorage } from './storage/postgres';
 import { openSqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/types';
@@ -36,6 +37,8 @@ export type ServerOptions = {
   log?: (line: string) => void;
   /** Interval of WebSocket pings that find dead connections. */
   heartbeatMs?: number;
+  /** What one client may hold: unsent data, listeners, sockets (`protocol/limits.ts`). */
+  limits?: Partial<ConnectionLimits>;
 };
 
 export type KorvuServer = {
@@ -53,6 +56,8 @@ export type KorvuServer = {
   addTrigger(trigger: CommitTrigger): void;
   /** Number of open WebSocket connections. */
   connections(): number;
+  /** Bytes queued for all sockets and not yet sent. */
+  unsentBytes(): number;
   close(): Promise<void>;
 };
 
@@ -94,7 +99,11 @@ export async function startServer(options: ServerOptions): Promise<KorvuServer> 
     maxPayload: Limits.maxMessageBytes,
     perMessageDeflate: false,
   });
+  const limits = { ...defaultConnectionLimits, ...options.limits };
   const alive = new WeakMap<WebSocket, boolean>();
+  const perAddress = new Map<string, number>();
+  const signedIn = new Set<WebSocket>();
+  let sockets = 0;
   const httpServer = createServer((req, res) => void http.handle(req, res));
   httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -102,10 +111,39 @@ export async function startServer(options: ServerOptions): Promise<KorvuServer> 
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
     }
+    const address = req.socket.remoteAddress ?? '';
+    const fromAddress = perAddress.get(address) ?? 0;
+    if (
+      fromAddress >= limits.maxConnectionsPerAddress ||
+      (authenticate !== null && sockets - signedIn.size >= limits.maxUnauthenticated)
+    ) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nRetry-After: 10\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    // Counted from here, since handshakes under way are not among the server's clients yet.
+    perAddress.set(address, fromAddress + 1);
+    sockets += 1;
+    socket.once('close', () => {
+      sockets -= 1;
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
     wss.handleUpgrade(req, socket, head, (ws) => {
       alive.set(ws, true);
       ws.on('pong', () => alive.set(ws, true));
-      serveConnection(ws, { documents, callables, authenticate: () => authenticate, log });
+      ws.on('close', () => signedIn.delete(ws));
+      serveConnection(ws, {
+        documents,
+        callables,
+        authenticate: () => authenticate,
+        log,
+        limits,
+        onSignedIn: (yes) => {
+          if (yes && ws.readyState === ws.OPEN) signedIn.add(ws);
+          else signedIn.delete(ws);
+        },
+      });
     });
   });
 
@@ -137,6 +175,7 @@ export async function startServer(options: ServerOptions): Promise<KorvuServer> 
     setAuthorize: (fn) => documents.setAuthorize(fn),
     addTrigger: (t) => documents.addTrigger(t),
     connections: () => wss.clients.size,
+    unsentBytes: () => [...wss.clients].reduce((sum, ws) => sum + ws.bufferedAmount, 0),
     async close() {
       clearInterval(heartbeat);
       await jobs.stop();

@@ -20,6 +20,7 @@ import {
 import type { Callables } from '../core/callables';
 import type { Authenticate } from '../core/hooks';
 import type { DocumentService } from '../documents/service';
+import { LimitCloseCode, type ConnectionLimits } from './limits';
 import { clientMessage, isKnownKind, type InboundMessage } from './schema';
 
 export type ConnectionDeps = {
@@ -27,6 +28,9 @@ export type ConnectionDeps = {
   callables: Callables;
   authenticate: () => Authenticate | null;
   log: (line: string) => void;
+  limits: ConnectionLimits;
+  /** Told whenever the connection signs in or out, so that the server counts sockets not signed in. */
+  onSignedIn?: (signedIn: boolean) => void;
 };
 
 function errorOf(e: unknown): { code: string; message: string } {
@@ -44,10 +48,38 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
   const afterCommits = () => lastCommit.catch(() => undefined);
   let listenOrder: Promise<void> = Promise.resolve();
   let closed = false;
+  let signedIn = false;
+  const { limits } = deps;
+
+  // On a server with accounts, a socket that has not signed in soon is closed: it holds memory and a
+  // file for nothing.
+  const signInTimer =
+    deps.authenticate() === null
+      ? undefined
+      : setTimeout(() => {
+          if (!signedIn) ws.close(LimitCloseCode.signInFirst, 'Sign in first');
+        }, limits.authTimeoutMs);
+  signInTimer?.unref();
+  const setIdentity = (next: Identity | null) => {
+    identity = next;
+    if (signedIn === (next !== null)) return;
+    signedIn = next !== null;
+    deps.onSignedIn?.(signedIn);
+  };
 
   const send = (msg: ServerMessage) => sendRaw(JSON.stringify(msg));
+  let overflowing = false;
   const sendRaw = (text: string) => {
-    if (ws.readyState === ws.OPEN) ws.send(text);
+    if (ws.readyState !== ws.OPEN || overflowing) return;
+    ws.send(text);
+    // A client that stops reading would have the server queue every change for it without end.
+    if (ws.bufferedAmount > limits.maxBufferedBytes) {
+      overflowing = true;
+      deps.log(`Closing a connection that stopped reading (${ws.bufferedAmount} bytes unsent)`);
+      ws.close(LimitCloseCode.slowReader, 'Too much unsent data: read faster or reconnect');
+      // The close frame waits behind the unsent data, which this reader may never take.
+      setTimeout(() => ws.terminate(), 1000).unref();
+    }
   };
   const owner = { identity: () => identity, sendRaw };
   const reply = (id: number, data: Json) => send({ kind: ServerKind.reply, id, data });
@@ -90,6 +122,15 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
       });
       return;
     }
+    if (listeners.size >= limits.maxListeners) {
+      send({
+        kind: ServerKind.listenError,
+        id: msg.id,
+        code: ErrorCode.resourceExhausted,
+        message: `At most ${limits.maxListeners} listeners on one connection`,
+      });
+      return;
+    }
     try {
       const t = msg.target;
       const target = 'doc' in t ? { doc: t.doc } : { query: decodeQuery(t.query as WireQuery) };
@@ -102,12 +143,12 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
   async function authenticate(msg: Extract<InboundMessage, { kind: 'auth' }>): Promise<void> {
     try {
       const verify = deps.authenticate();
-      if (msg.token === null) identity = null;
+      if (msg.token === null) setIdentity(null);
       else if (!verify) throw new CloudError(ErrorCode.unimplemented, 'This server has no accounts');
-      else identity = await verify(msg.token);
+      else setIdentity(await verify(msg.token));
       reply(msg.id, identity ? { uid: identity.uid } : null);
     } catch (e) {
-      identity = null;
+      setIdentity(null);
       fail(msg.id, e);
     }
   }
@@ -187,6 +228,7 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
 
   ws.on('close', () => {
     closed = true;
+    clearTimeout(signInTimer);
     for (const stop of listeners.values()) stop();
     listeners.clear();
   });

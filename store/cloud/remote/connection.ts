@@ -62,6 +62,8 @@ type Request = {
   reject: (e: Error) => void;
 };
 
+/** The server's close code for a socket that did not sign in in time. */
+const SIGN_IN_FIRST = 4401;
 /** A place in the order of what was written, on one connection. */
 type Sent = { socket: number; seq: number };
 
@@ -133,7 +135,7 @@ export class Connection {
     this.socketCount += 1;
     socket.onopen = () => void this.opened(socket);
     socket.onmessage = (ev) => this.received(ev.data);
-    socket.onclose = () => this.lost(socket);
+    socket.onclose = (ev) => this.lost(socket, (ev as { code?: number } | null)?.code);
     socket.onerror = () => {
       // onclose follows and schedules the retry
     };
@@ -266,7 +268,7 @@ export class Connection {
     (this.heartbeat as { unref?: () => void }).unref?.();
   }
 
-  private lost(socket: Socket): void {
+  private lost(socket: Socket, code?: number): void {
     if (socket !== this.socket) return;
     this.socket = null;
     this.ready = false;
@@ -282,6 +284,8 @@ export class Connection {
       }
     }
     if (this.closed) return;
+    // The server closes a socket that stays signed out; the next request or sign-in opens another.
+    if (code === SIGN_IN_FIRST && this.requests.size === 0 && this.listeners.size === 0) return;
     const { initial, max } = this.options.backoffMs ?? { initial: 250, max: 10_000 };
     const wait = Math.min(max, initial * 2 ** this.attempt) * (0.8 + Math.random() * 0.4);
     this.attempt += 1;
