@@ -20,6 +20,7 @@ async function main(): Promise<void> {
       dutiesPlugin({ dataDir, accounts: () => accounts }),
     ],
     limits: connectionLimitsFromEnv(process.env),
+    contentSecurityPolicy: process.env.KORVU_CONTENT_SECURITY_POLICY || null,
     webDir: process.env.KORVU_WEB_DIR ? resolve(process.env.KORVU_WEB_DIR) : null,
     allowedOrigins: (process.env.KORVU_ALLOWED_ORIGINS ?? '')
       .split(',')

@@ -31,8 +31,10 @@ export type ServerOptions = {
   storage?: Storage;
   /** A PostgreSQL database, shared with other processes, instead of the SQLite file. */
   databaseUrl?: string | null;
-  /** Browser origins besides the server's own that may open the WebSocket. */
+  /** Browser origins besides the server's own that may open the WebSocket and call the HTTP routes. */
   allowedOrigins?: string[];
+  /** Replaces the web app's Content-Security-Policy (`http/headers.ts`). */
+  contentSecurityPolicy?: string | null;
   plugins?: ServerPlugin[];
   log?: (line: string) => void;
   /** Interval of WebSocket pings that find dead connections. */
@@ -86,7 +88,12 @@ export async function startServer(options: ServerOptions): Promise<KorvuServer> 
       : openSqliteStorage({ dataDir: options.dataDir }));
   const documents = await createDocumentService(storage, now);
   const callables = createCallables();
-  const http = createHttpRouter({ webDir: options.webDir ?? null, log });
+  const http = createHttpRouter({
+    webDir: options.webDir ?? null,
+    log,
+    allowedOrigins: options.allowedOrigins ?? [],
+    contentSecurityPolicy: options.contentSecurityPolicy ?? null,
+  });
   const jobs = createScheduler(now, log);
   let authenticate: Authenticate | null = null;
 

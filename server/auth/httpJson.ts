@@ -78,11 +78,11 @@ export function clientAddress(req: IncomingMessage, trustProxy = false): string 
   return req.socket.remoteAddress ?? 'unknown';
 }
 
-/** Lets browsers on another origin (the development web app) call the JSON endpoints. */
+/**
+ * Answers a bare OPTIONS on the JSON endpoints. Cross-origin headers come from the HTTP router, for
+ * the origins the operator allowed only.
+ */
 export function allowCors(req: IncomingMessage, res: ServerResponse): boolean {
-  res.setHeader('access-control-allow-origin', '*');
-  res.setHeader('access-control-allow-headers', 'authorization, content-type');
-  res.setHeader('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
   if (req.method === 'OPTIONS') {
     res.writeHead(204);
     res.end();

@@ -67,3 +67,42 @@ describe('HTTP', () => {
     expect((await get('/assets/app.js')).type).toContain('text/javascript');
   });
 });
+
+describe('headers', () => {
+  let cors: TempServer;
+  beforeAll(async () => {
+    cors = await startTempServer({ webDir: join(root, 'dist'), allowedOrigins: ['http://dev.example:8081'] });
+  });
+  afterAll(() => cors.stop());
+
+  it('sends the web app with a content policy that forbids framing, sniffing and referrers', async () => {
+    const res = await fetch(`${cors.url}/`);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it.each([
+    ['an allowed origin', 'http://dev.example:8081', 204, 'http://dev.example:8081'],
+    ['another origin', 'http://evil.example', 403, null],
+  ])('answers the preflight of %s', async (_name, origin, status, allowOrigin) => {
+    const res = await fetch(`${cors.url}/auth/signIn`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowOrigin);
+  });
+
+  it('gives a JSON answer no CORS header for a page of another origin', async () => {
+    const res = await fetch(`${cors.url}/auth/signIn`, {
+      method: 'POST',
+      headers: { origin: 'http://evil.example', 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

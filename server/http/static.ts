@@ -4,6 +4,8 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { appContentSecurityPolicy } from './headers';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -34,6 +36,7 @@ export async function serveStatic(
   webDir: string,
   req: IncomingMessage,
   res: ServerResponse,
+  contentSecurityPolicy?: string | null,
 ): Promise<boolean> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const root = resolve(webDir);
@@ -54,6 +57,7 @@ export async function serveStatic(
   res.writeHead(200, {
     'content-type': type,
     'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    'content-security-policy': contentSecurityPolicy || appContentSecurityPolicy(req.headers.host),
   });
   if (req.method === 'HEAD') res.end();
   else {

@@ -47,6 +47,12 @@ describe('messages the server refuses', () => {
     ],
     ['an untagged "$" field', set(11, 'refused/tag', { $where: 1 }), 11, 'invalid-argument'],
     [
+      'a timestamp past the year 9999',
+      set(113, 'refused/time', { t: { $ts: [253_402_300_800, 0] } }),
+      113,
+      'invalid-argument',
+    ],
+    [
       'more than 500 writes',
       {
         kind: 'commit',

@@ -1,6 +1,10 @@
 // The value model of documents: null, boolean, number, text, map, list, timestamp, reference.
 import { invalid } from './errors';
 
+// From 0001-01-01T00:00:00Z to 9999-12-31T23:59:59Z: what dates print, and what the ordering key holds.
+const MIN_SECONDS = -62_135_596_800;
+const MAX_SECONDS = 253_402_300_799;
+
 export class Timestamp {
   readonly seconds: number;
   readonly nanoseconds: number;
@@ -8,6 +12,8 @@ export class Timestamp {
   constructor(seconds: number, nanoseconds: number) {
     if (
       !Number.isInteger(seconds) ||
+      seconds < MIN_SECONDS ||
+      seconds > MAX_SECONDS ||
       !Number.isInteger(nanoseconds) ||
       nanoseconds < 0 ||
       nanoseconds >= 1e9
