@@ -14,6 +14,7 @@ import { createHttpRouter, type HttpRouter } from './http/router';
 import { serveConnection } from './protocol/connection';
 import { defaultConnectionLimits, type ConnectionLimits } from './protocol/limits';
 import { openPostgresStorage } from './storage/postgres';
+import { prepareDataDir } from './storage/dataDir';
 import { openSqliteStorage } from './storage/sqlite';
 import type { Storage } from './storage/types';
 
@@ -81,6 +82,8 @@ export async function startServer(options: ServerOptions): Promise<KorvuServer> 
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const host = options.host ?? '127.0.0.1';
+  // Keys, pictures and the operator's token live here whichever database holds the documents.
+  prepareDataDir(options.dataDir);
   const storage =
     options.storage ??
     (options.databaseUrl

@@ -6,6 +6,7 @@ export type PrivateRecords = {
   /** Writes only when absent; false when a record was already there. */
   insert(kind: string, id: string, value: unknown): Promise<boolean>;
   remove(kind: string, id: string): Promise<void>;
+  list<T>(kind: string): Promise<{ id: string; value: T }[]>;
 };
 
 export function memoryRecords(): PrivateRecords {
@@ -26,6 +27,12 @@ export function memoryRecords(): PrivateRecords {
     },
     async remove(kind, id) {
       map.delete(key(kind, id));
+    },
+    async list<T>(kind: string) {
+      const prefix = key(kind, '');
+      return [...map]
+        .filter(([k]) => k.startsWith(prefix))
+        .map(([k, v]) => ({ id: k.slice(prefix.length), value: JSON.parse(v) as T }));
     },
   };
 }

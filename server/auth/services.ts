@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createConfigRoute, parseRemoteConfig } from '../config';
 import { createFileRoutes, createFileStore } from '../files';
 import { createFunctionRegistry, createFunctionRoutes } from '../functions';
-import { createIntakeRoute } from '../intake';
+import { createIntakeRoute, intakeRetentionFromEnv } from '../intake';
 import { createAuthService, type AuthOptions } from './accounts';
 import { createIdTokenVerifier, idpSettingsFromEnv } from './idTokens';
 import type { PrivateRecords } from './records';
@@ -46,7 +46,7 @@ export function createCloudServices({
     createFunctionRoutes(functions, auth),
     createFileRoutes(files, auth),
     createConfigRoute(parseRemoteConfig(env.KORVU_REMOTE_CONFIG)),
-    createIntakeRoute(records, { trustProxy, now }),
+    createIntakeRoute(records, { trustProxy, now, retention: intakeRetentionFromEnv(env) }),
   ];
 
   return {

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { prepareDataDir } from '../storage/dataDir';
 
 const fileName = 'signing-key';
 
@@ -12,7 +14,7 @@ export function loadSigningKey(dataDir: string, fromEnv = process.env.KORVU_SIGN
     return new TextEncoder().encode(fromEnv);
   }
   const file = join(dataDir, fileName);
-  mkdirSync(dataDir, { recursive: true });
+  prepareDataDir(dataDir);
   try {
     writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
   } catch (e) {

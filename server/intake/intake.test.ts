@@ -93,3 +93,60 @@ describe('the intake endpoint', () => {
     expect(kept).toHaveLength(2);
   });
 });
+
+describe('what the intake keeps', () => {
+  let server: Server;
+  let url: string;
+  let t = 1_000_000;
+  const records = memoryRecords();
+  const handle = createIntakeRoute(records, {
+    now: () => t,
+    trustProxy: true,
+    perClient: { limit: 100, windowMs: 60_000 },
+    global: { limit: 12, windowMs: 60_000 },
+    retention: { maxAgeMs: 10_000, maxTotalBytes: 4000 },
+    pruneEvery: 1,
+  });
+  beforeAll(async () => {
+    server = createServer((req, res) => void handle(req, res));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/intake`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  const post = (from: string, message: string) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
+      body: JSON.stringify({ records: [{ kind: 'crash', message }] }),
+    });
+  const stored = async () =>
+    (await records.list<{ record: { message: string } }>('intake')).map((r) => r.value.record.message);
+
+  it('drops records past their age, then the oldest past the total size', async () => {
+    await post('10.0.0.1', 'old');
+    t += 20_000;
+    await post('10.0.0.2', 'new');
+    await handle.prune();
+    expect(await stored()).toEqual(['new']);
+
+    for (let i = 0; i < 8; i += 1) {
+      t += 1;
+      await post(`10.0.1.${i}`, `${i}`.padEnd(900, '.'));
+    }
+    await handle.prune();
+    const left = await stored();
+    expect(JSON.stringify(left).length).toBeLessThanOrEqual(4000);
+    // The newest are kept.
+    expect(left.at(-1)?.startsWith('7')).toBe(true);
+    expect(left).not.toContain('new');
+  });
+
+  it('refuses reports past the quota of all addresses together', async () => {
+    t += 120_000;
+    const statuses: number[] = [];
+    for (let i = 0; i < 15; i += 1) statuses.push((await post(`10.0.2.${i}`, 'x')).status);
+    expect(statuses.slice(0, 12).every((s) => s === 200)).toBe(true);
+    expect(statuses.slice(12)).toEqual([429, 429, 429]);
+  });
+});

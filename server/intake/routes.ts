@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PrivateRecords } from '../auth';
 import { createRateLimiter } from '../auth/rateLimit';
 import { allowCors, clientAddress, HttpError, readJson, sendError, sendJson } from '../auth/httpJson';
+import { defaultIntakeRetention, pruneIntake, type IntakeRetention } from './prune';
 import { scrub } from './scrub';
 
 export const INTAKE_PATH = '/intake';
@@ -16,6 +17,11 @@ export type IntakeOptions = {
   maxBodyBytes?: number;
   maxRecords?: number;
   perClient?: { limit: number; windowMs: number };
+  /** Reports from all addresses together, so that many addresses cannot fill the disk. */
+  global?: { limit: number; windowMs: number };
+  retention?: Partial<IntakeRetention>;
+  /** Records stored between two prunings. */
+  pruneEvery?: number;
   trustProxy?: boolean;
   now?: () => number;
 };
@@ -24,13 +30,24 @@ export function createIntakeRoute(records: PrivateRecords, options: IntakeOption
   const now = options.now ?? Date.now;
   const maxRecords = options.maxRecords ?? 50;
   const limiter = createRateLimiter(options.perClient ?? { limit: 60, windowMs: 60_000 }, now);
+  const everyone = createRateLimiter(options.global ?? { limit: 600, windowMs: 60_000 }, now);
+  const retention = { ...defaultIntakeRetention, ...options.retention };
+  const pruneEvery = options.pruneEvery ?? 200;
+  let sincePrune = pruneEvery;
+  let pruning: Promise<unknown> = Promise.resolve();
+  // One pruning at a time, off the request's path; the first request prunes what earlier runs left.
+  const prune = () => {
+    sincePrune = 0;
+    pruning = pruning.then(() => pruneIntake(records, INTAKE_KIND, retention, now())).catch(() => undefined);
+    return pruning;
+  };
 
-  return async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  const handle = async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     if (new URL(req.url ?? '/', 'http://localhost').pathname !== INTAKE_PATH) return false;
     if (allowCors(req, res)) return true;
     try {
       if (req.method !== 'POST') throw new HttpError(405, 'invalid-argument', 'Send records with POST');
-      if (!limiter.take(clientAddress(req, options.trustProxy))) {
+      if (!limiter.take(clientAddress(req, options.trustProxy)) || !everyone.take('all')) {
         throw new HttpError(429, 'resource-exhausted', 'Too many reports; try later');
       }
       const body = await readJson(req, options.maxBodyBytes ?? 256 * 1024);
@@ -46,6 +63,8 @@ export function createIntakeRoute(records: PrivateRecords, options: IntakeOption
         await records.put(INTAKE_KIND, id, { received: at, record: scrub(r) });
         kept += 1;
       }
+      sincePrune += kept;
+      if (sincePrune >= pruneEvery) void prune();
       sendJson(res, 200, { kept });
     } catch (e) {
       if (e instanceof HttpError) sendError(res, e.status, e.code, e.message);
@@ -53,4 +72,6 @@ export function createIntakeRoute(records: PrivateRecords, options: IntakeOption
     }
     return true;
   };
+  /** Resolves once the pruning under way, or a new one, is done. */
+  return Object.assign(handle, { prune });
 }

@@ -1,6 +1,5 @@
 // The embedded storage: one SQLite file in the data folder, WAL with full sync, so that an
 // acknowledged commit survives the process being killed.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -18,6 +17,7 @@ import {
   type MapValue,
   type QuerySpec,
 } from '../../store/cloud/engine';
+import { prepareDataDir, privateFile } from './dataDir';
 import { indexColumns, listWithPending, queryWithPending, recordKey, type PendingRecord } from './pending';
 import { planQuery } from './plan';
 import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
@@ -51,8 +51,11 @@ export type SqliteStorage = Storage & {
 };
 
 export function openSqliteStorage(options: { dataDir: string; fileName?: string }): SqliteStorage {
-  mkdirSync(options.dataDir, { recursive: true });
-  const db = new Database(join(options.dataDir, options.fileName ?? SQLITE_FILE));
+  prepareDataDir(options.dataDir);
+  const file = join(options.dataDir, options.fileName ?? SQLITE_FILE);
+  // SQLite gives its WAL and shared-memory files the database file's mode.
+  privateFile(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   // One server per data folder: a second one fails at once instead of corrupting the first one's view.
