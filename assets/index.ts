@@ -50,6 +50,17 @@ export {
   type IconProps,
 } from './icons/Icons';
 
+export {
+  ArrowRightIcon,
+  CommentIcon,
+  MoonIcon,
+  PencilIcon,
+  PlusIcon,
+  SlidersIcon,
+  ThumbIcon,
+  TrashIcon,
+} from './icons/ActionIcons';
+
 // Packaged pictures, as module references for the image and asset loaders.
 
 export const splashPicture: number = require('./splash.png');

@@ -9,6 +9,7 @@ export * from './RadioRow';
 export * from './ScreenHeader';
 export * from './SectionHeader';
 export * from './sizes';
+export * from './systemAlert';
 export * from './textStyles';
 export * from './theme';
 export * from './useForeground';

@@ -1111,6 +1111,10 @@ export const entriesA: TranslationEntries = {
   description: entry('Description', 'Description', 'Descripción', 'Beschreibung'),
   selectDate: entry('Select a date', 'Choisis une date', 'Elige una fecha', 'Wähle ein Datum'),
   delete: entry('Delete', 'Supprimer', 'Eliminar', 'Löschen'),
+  edit: entry('Edit', 'Modifier', 'Editar', 'Bearbeiten'),
+  back: entry('Back', 'Retour', 'Volver', 'Zurück'),
+  like: entry('Like', "J'aime", 'Me gusta', 'Gefällt mir'),
+  open: entry('Open', 'Ouvrir', 'Abrir', 'Öffnen'),
   achievedThis: entry('did this', 'a fait ça', 'lo hizo', 'erledigt'),
   nobodyDidThis: entry(
     'Nobody did it',

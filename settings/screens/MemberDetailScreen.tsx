@@ -1,15 +1,195 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../app/theme';
+import { Avatar } from '../../account/avatars/Avatar';
+import { goBack } from '../../app/navigation/navigationRef';
+import type { MainStackParamList } from '../../app/navigation/routes';
+import { Button, palette, useTheme } from '../../app/theme';
+import { t } from '../../locale';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { updateUserAction } from '../../store/user/memberActions';
+import type { User } from '../../store/userSlice';
+import { BackHeader } from '../components/BackHeader';
+import { EditorSection, RadioRow } from '../components/EditorSection';
+import { joinedSince } from '../members/joinedSince';
+import { alertIfRefused } from '../members/refusal';
+import {
+  leftObjective,
+  memberToSave,
+  objectiveText,
+  roleRefusals,
+  switchRole,
+  typedObjective,
+  type MemberChanges,
+  type RoleSwitch,
+} from '../members/roleRules';
 
-// Shows its route name until this screen is built.
+const FOCUS_DELAY_MS = 50;
+
 export function MemberDetailScreen() {
   const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const { memberUid } = useRoute<RouteProp<MainStackParamList, 'MemberDetail'>>().params;
+  const current = useAppSelector((state) => state.user.current);
+  const users = useAppSelector((state) => state.user.users);
+  const stored: User | undefined =
+    users[memberUid] ?? (current.uid === memberUid ? (current as User) : undefined);
+  const [changes, setChanges] = useState<MemberChanges>({});
+  const objectiveField = useRef<TextInput>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (focusTimer.current) clearTimeout(focusTimer.current);
+    },
+    [],
+  );
+
+  if (!stored) {
+    return (
+      <SafeAreaView style={theme.containers.container} edges={['top']}>
+        <BackHeader onBackPressed={goBack} />
+      </SafeAreaView>
+    );
+  }
+
+  const members = Object.values(users).some((u) => u.uid === stored.uid)
+    ? Object.values(users)
+    : [...Object.values(users), stored];
+  const refusals = roleRefusals(current, stored, members);
+  const objective = 'objective' in changes ? (changes.objective ?? null) : objectiveText(stored.objective);
+  const shown = (role: RoleSwitch) => (changes[role] ?? stored[role]) === true;
+  const joined = joinedSince(stored.currentTeamJoinedOn);
+
+  const chooseTeam = () => setChanges((c) => ({ ...c, objective: null }));
+  const choosePersonal = () => {
+    if (objective === null) setChanges((c) => ({ ...c, objective: '100' }));
+    if (focusTimer.current) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => objectiveField.current?.focus(), FOCUS_DELAY_MS);
+  };
+
+  const save = async () => {
+    const failure = await dispatch(updateUserAction(memberToSave(stored, changes)));
+    if (!alertIfRefused(failure)) goBack();
+  };
+
+  const roleSection = (
+    role: RoleSwitch,
+    title: string,
+    explanation: string,
+    text: string,
+    testID: string,
+  ) => {
+    const refusal = refusals[role];
+    return (
+      <EditorSection title={t(title)} explanation={t(explanation)}>
+        {refusal ? (
+          <Text
+            testID={`${testID}Refusal`}
+            accessibilityLiveRegion="polite"
+            style={[theme.text.cardItalicSubtitle, styles.refusal]}
+          >
+            {t(refusal)}
+          </Text>
+        ) : null}
+        <View style={[theme.containers.card, styles.switchCard]}>
+          <Text style={[theme.text.cardSubtitle, styles.switchText]}>{t(text)}</Text>
+          <Switch
+            testID={testID}
+            accessibilityLabel={t(title)}
+            accessibilityRole="switch"
+            accessibilityState={{ checked: shown(role), disabled: refusal !== null }}
+            value={shown(role)}
+            disabled={refusal !== null}
+            trackColor={{ true: palette.primary, false: palette.grey }}
+            onValueChange={(value) => setChanges((c) => switchRole(c, role, value))}
+          />
+        </View>
+      </EditorSection>
+    );
+  };
+
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>MemberDetail</Text>
-    </View>
+    <SafeAreaView style={theme.containers.container} edges={['top']}>
+      <BackHeader onBackPressed={goBack} />
+      <ScrollView
+        testID="memberDetail"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <Avatar source={stored.photoURL} size={theme.avatar.avatarExtraLarge} />
+          <View style={styles.headerTexts}>
+            <Text style={theme.text.title}>{stored.displayName ?? ''}</Text>
+            {joined ? <Text style={theme.text.cardSubtitle}>{joined}</Text> : null}
+          </View>
+        </View>
+
+        <EditorSection title={t('gamingMode')} explanation={t('gamingModeExpl')}>
+          <View style={theme.containers.card}>
+            <RadioRow
+              testID="bModeTeam"
+              title={t('team')}
+              explanation={t('teamExplaination')}
+              isSelected={objective === null}
+              onPress={chooseTeam}
+            />
+            <RadioRow
+              testID="bModePersonal"
+              title={t('personal')}
+              explanation={t('personalExplaination')}
+              isSelected={objective !== null}
+              onPress={choosePersonal}
+              right={
+                <TextInput
+                  ref={objectiveField}
+                  testID="iObjective"
+                  accessibilityLabel={t('personal')}
+                  value={objective ?? ''}
+                  keyboardType="number-pad"
+                  maxLength={3}
+                  style={[theme.text.titleForm, styles.objective, objective === null && styles.hidden]}
+                  onFocus={() => {
+                    if (objective === null) setChanges((c) => ({ ...c, objective: '100' }));
+                  }}
+                  onChangeText={(text) => setChanges((c) => ({ ...c, objective: typedObjective(text) }))}
+                  onBlur={() =>
+                    setChanges((c) => ({
+                      ...c,
+                      objective: leftObjective('objective' in c ? (c.objective ?? null) : objective),
+                    }))
+                  }
+                />
+              }
+            />
+          </View>
+        </EditorSection>
+
+        {roleSection('admin', 'adminMode', 'adminModeExpl', 'adminModeExplanation', 'sAdmin')}
+        {roleSection('restricted', 'accessMode', 'accessModeExpl', 'accessModeExplanation', 'sRestricted')}
+        {roleSection('inactive', 'inactiveMode', 'inactiveModeExpl', 'inactiveModeExplanation', 'sInactive')}
+      </ScrollView>
+      <View style={theme.containers.footerContainer}>
+        <Button testID="bValidate" title={t('validateOnly')} onPress={save} />
+      </View>
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginTop: 6 },
+  headerTexts: { marginLeft: 14, flex: 1 },
+  refusal: { marginTop: 6 },
+  switchCard: { flexDirection: 'row', alignItems: 'center', padding: 12, marginHorizontal: 0 },
+  switchText: { flex: 1, marginRight: 10 },
+  objective: {
+    width: 56,
+    textAlign: 'center',
+    backgroundColor: palette.inputBackground,
+    borderRadius: 6,
+    paddingVertical: 6,
+  },
+  hidden: { opacity: 0 },
+});

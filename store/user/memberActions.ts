@@ -41,10 +41,13 @@ function withoutFieldPaths(record: Record<string, unknown>) {
   return Object.fromEntries(Object.entries(record).filter(([field]) => !field.includes('.')));
 }
 
+// What a member action resolves to when the cloud refused it, for screens that tell the member.
+export type WriteFailure = { error: unknown };
+
 // The general write of a member's record. Field paths given in `user` (`metadata.deleted`) are written too;
 // the stored `metadata` map is not, so that `created` keeps its value.
 export const updateUserAction =
-  (user: User): AppThunk<Promise<void>> =>
+  (user: User): AppThunk<Promise<WriteFailure | undefined>> =>
   async (dispatch) => {
     dispatch(updateUserBegin());
     try {
@@ -58,11 +61,16 @@ export const updateUserAction =
       dispatch(updateUserSuccess({ user: metadata === undefined ? stored : { ...stored, metadata } }));
     } catch (error) {
       dispatch(updateUserFailure({ error }));
+      return { error };
     }
   };
 
 export const addUserManagedAction =
-  (displayName: string, photoURL: string, objective: User['objective']): AppThunk<Promise<void>> =>
+  (
+    displayName: string,
+    photoURL: string,
+    objective: User['objective'],
+  ): AppThunk<Promise<WriteFailure | undefined>> =>
   async (dispatch, getState) => {
     dispatch(addUserBegin());
     try {
@@ -88,6 +96,7 @@ export const addUserManagedAction =
       );
     } catch (error) {
       dispatch(addUserFailure({ error }));
+      return { error };
     }
   };
 
@@ -152,14 +161,15 @@ export const toBeRemovedUserAction =
 
 // Only managed members' documents are ever removed outright.
 export const deleteUserAction =
-  (uid?: string): AppThunk<Promise<void>> =>
+  (uid?: string): AppThunk<Promise<WriteFailure | undefined>> =>
   async (dispatch) => {
-    if (!uid) return;
+    if (!uid) return undefined;
     dispatch(delUserBegin());
     try {
       await deleteDoc(doc(getCloud().db, 'users', uid));
       dispatch(delUserSuccess({ users: [{ uid }] }));
     } catch (error) {
       dispatch(delUserFailure({ error }));
+      return { error };
     }
   };
