@@ -1,15 +1,64 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../app/theme';
+import { NameAvatarFields } from '../../account/components/NameAvatarFields';
+import { goBack } from '../../app/navigation/navigationRef';
+import type { MainStackParamList } from '../../app/navigation/routes';
+import { Button, useTheme } from '../../app/theme';
+import { t } from '../../locale';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { addUserManagedAction, updateUserAction } from '../../store/user/memberActions';
+import { BackHeader } from '../components/BackHeader';
+import { alertIfRefused } from '../members/refusal';
 
-// Shows its route name until this screen is built.
+// Creates a managed member, or changes the name and avatar of the one given.
 export function MemberAddScreen() {
   const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const userUid = useRoute<RouteProp<MainStackParamList, 'MemberAdd'>>().params?.userUid;
+  const record = useAppSelector((state) => (userUid ? state.user.users[userUid] : undefined));
+  const [name, setName] = useState(record?.displayName ?? '');
+  const [avatar, setAvatar] = useState(record?.photoURL ?? '');
+
+  const [seen, setSeen] = useState(record);
+  // The stored record wins whenever it changes, so that another device's edit shows here.
+  if (record !== seen) {
+    setSeen(record);
+    if (record) {
+      setName(record.displayName ?? '');
+      setAvatar(record.photoURL ?? '');
+    }
+  }
+
+  const validate = async () => {
+    const failure = record
+      ? await dispatch(updateUserAction({ ...record, displayName: name, photoURL: avatar }))
+      : await dispatch(addUserManagedAction(name, avatar, null));
+    if (!alertIfRefused(failure)) goBack();
+  };
+
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>MemberAdd</Text>
-    </View>
+    <SafeAreaView style={theme.containers.container} edges={['top']}>
+      <BackHeader onBackPressed={goBack} />
+      <ScrollView
+        testID="memberAdd"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <NameAvatarFields name={name} avatar={avatar} onNameChanged={setName} onAvatarChosen={setAvatar} />
+      </ScrollView>
+      <View style={theme.containers.footerContainer}>
+        <Button
+          testID="bValidate"
+          title={t('validateOnly')}
+          onPress={validate}
+          isDisabled={!name || !avatar}
+        />
+      </View>
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ content: { paddingHorizontal: 16, paddingBottom: 30 } });

@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { collection, deleteDoc, doc, getDoc, getDocs } from '../../store/cloud';
+import { updateUserSuccess, type User } from '../../store/userSlice';
+import { member, openMembersScreen, settle, withFixedClock } from '../testing/membersWorld';
+import { MemberAddScreen } from './MemberAddScreen';
+
+withFixedClock();
+
+const ann = member('ann', { admin: true });
+const kid = member('kid', { managed: true, displayName: 'Kid', photoURL: 'owl' });
+const open = (params?: object) => openMembersScreen('MemberAdd', MemberAddScreen, [ann, kid], 'ann', params);
+const isDisabled = () => screen.getByTestId('bValidate').props.accessibilityState.disabled;
+
+describe('adding a managed member', () => {
+  it('keeps Validate disabled until both a name and an avatar are given', async () => {
+    await open();
+    expect(screen.getByTestId('iName').props.value).toBe('');
+    expect(isDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('iName'), 'Léa');
+    expect(isDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('bAvatar-panda'));
+    expect(isDisabled()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('iName'), '');
+    expect(isDisabled()).toBe(true);
+  });
+
+  it('creates a managed member of the team who competes with it, then goes back', async () => {
+    const world = await open();
+    fireEvent.changeText(screen.getByTestId('iName'), 'Léa');
+    fireEvent.press(screen.getByTestId('bAvatar-panda'));
+    fireEvent.press(screen.getByTestId('bValidate'));
+    await settle();
+    const created = (await getDocs(collection(world.cloud.db, 'users'))).docs
+      .map((d) => ({ ...(d.data() as User), uid: d.id }))
+      .find((u) => u.displayName === 'Léa')!;
+    expect(created).toMatchObject({ photoURL: 'panda', managed: true, currentTeam: 't1', objective: null });
+    expect(created.currentTeamJoinedOn).toEqual(expect.objectContaining({ seconds: expect.any(Number) }));
+    expect(world.store.getState().user.users[created.uid]).toMatchObject({ displayName: 'Léa' });
+    expect(await screen.findByText(/route:Settings/)).toBeTruthy();
+  });
+});
+
+describe('editing a managed member', () => {
+  it('starts from the stored record, follows its changes, and writes name and avatar', async () => {
+    const world = await open({ userUid: 'kid' });
+    expect(screen.getByTestId('iName').props.value).toBe('Kid');
+    expect(screen.getByTestId('bAvatar-owl')).toBeTruthy();
+    // Another device renames the child: the stored record wins.
+    act(() => {
+      world.store.dispatch(updateUserSuccess({ user: { ...kid, displayName: 'Kiddo', photoURL: 'cat' } }));
+    });
+    expect(screen.getByTestId('iName').props.value).toBe('Kiddo');
+    fireEvent.changeText(screen.getByTestId('iName'), 'Kiki');
+    fireEvent.press(screen.getByTestId('bValidate'));
+    await settle();
+    expect((await getDoc(doc(world.cloud.db, 'users/kid'))).data()).toMatchObject({
+      displayName: 'Kiki',
+      photoURL: 'cat',
+      managed: true,
+    });
+    expect(world.store.getState().user.users.kid.displayName).toBe('Kiki');
+  });
+
+  it('shows the system alert when the cloud refuses, and keeps what was typed', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const world = await open({ userUid: 'kid' });
+    await deleteDoc(doc(world.cloud.db, 'users/kid'));
+    fireEvent.changeText(screen.getByTestId('iName'), 'Kiki');
+    fireEvent.press(screen.getByTestId('bValidate'));
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Error', expect.any(String));
+    expect(screen.getByTestId('iName').props.value).toBe('Kiki');
+    alert.mockRestore();
+  });
+});
