@@ -50,16 +50,7 @@ export {
   type IconProps,
 } from './icons/Icons';
 
-export {
-  ArrowRightIcon,
-  CommentIcon,
-  MoonIcon,
-  PencilIcon,
-  PlusIcon,
-  SlidersIcon,
-  ThumbIcon,
-  TrashIcon,
-} from './icons/ActionIcons';
+export { CommentIcon, MoonIcon, SlidersIcon, ThumbIcon } from './icons/ActionIcons';
 
 // Packaged pictures, as module references for the image and asset loaders.
 

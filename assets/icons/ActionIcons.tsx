@@ -3,20 +3,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { palette } from '../palette';
 import type { IconProps } from './Icons';
 
-// Marks of the buttons that act on one row: remove, change mode, edit, like, comment, open.
+// Marks that the theme's line icons lack: a member's mode and inactivity, a rule's like and comment.
 const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
-export function TrashIcon({ size, color = palette.textOnPrimary }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M4 7 H20 M9.5 7 V4.5 H14.5 V7 M6.5 7 L7.5 20 H16.5 L17.5 7 M10 11 V16 M14 11 V16"
-        stroke={color}
-        {...line}
-      />
-    </Svg>
-  );
-}
 
 export function SlidersIcon({ size, color = palette.textOnPrimary }: IconProps) {
   return (
@@ -24,14 +12,6 @@ export function SlidersIcon({ size, color = palette.textOnPrimary }: IconProps) 
       <Path d="M4 7 H20 M4 17 H20" stroke={color} {...line} />
       <Circle cx={9} cy={7} r={2.5} fill={palette.cardBackground} stroke={color} strokeWidth={2} />
       <Circle cx={15} cy={17} r={2.5} fill={palette.cardBackground} stroke={color} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-export function PencilIcon({ size, color = palette.textOnPrimary }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M4 20 L5 15.5 L15.5 5 L19 8.5 L8.5 19 Z M13.5 7 L17 10.5" stroke={color} {...line} />
     </Svg>
   );
 }
@@ -61,22 +41,6 @@ export function CommentIcon({ size, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 5 H20 V16 H10 L5.5 20 V16 H4 Z" stroke={color} {...line} />
-    </Svg>
-  );
-}
-
-export function ArrowRightIcon({ size, color = palette.text }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M4 12 H19 M13 6 L19 12 L13 18" stroke={color} {...line} />
-    </Svg>
-  );
-}
-
-export function PlusIcon({ size, color = palette.text }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 5 V19 M5 12 H19" stroke={color} {...line} />
     </Svg>
   );
 }

@@ -1112,7 +1112,6 @@ export const entriesA: TranslationEntries = {
   selectDate: entry('Select a date', 'Choisis une date', 'Elige una fecha', 'Wähle ein Datum'),
   delete: entry('Delete', 'Supprimer', 'Eliminar', 'Löschen'),
   edit: entry('Edit', 'Modifier', 'Editar', 'Bearbeiten'),
-  back: entry('Back', 'Retour', 'Volver', 'Zurück'),
   like: entry('Like', "J'aime", 'Me gusta', 'Gefällt mir'),
   open: entry('Open', 'Ouvrir', 'Abrir', 'Öffnen'),
   achievedThis: entry('did this', 'a fait ça', 'lo hizo', 'erledigt'),

@@ -297,7 +297,6 @@ export const keyOrder: readonly string[] = [
   'selectDate',
   'delete',
   'edit',
-  'back',
   'like',
   'open',
   'achievedThis',

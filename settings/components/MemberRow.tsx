@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../account/avatars/Avatar';
-import { palette, useTheme } from '../../app/theme';
-import { MoonIcon, PencilIcon, SlidersIcon, TrashIcon } from '../../assets';
+import { EditIcon, palette, TrashIcon, useTheme } from '../../app/theme';
+import { MoonIcon, SlidersIcon } from '../../assets';
 import { t } from '../../locale';
-import type { User } from '../../store/userSlice';
+import type { User } from '../../store/records';
 import { joinedSince } from '../members/joinedSince';
 
 export type MemberRowProps = {
@@ -57,7 +57,7 @@ export function MemberRow({ member, onDeletePressed, onModePressed, onEditPresse
       style={[styles.action, { backgroundColor: color }]}
       onPress={onPress}
     >
-      <Icon size={theme.icon.iconTiny} />
+      <Icon size={theme.icon.iconTiny} color={palette.textOnPrimary} />
     </Pressable>
   );
 
@@ -69,7 +69,7 @@ export function MemberRow({ member, onDeletePressed, onModePressed, onEditPresse
           slide(false, onModePressed),
         )}
         {isManaged && onEditPressed
-          ? action('bMemberEdit', t('edit'), palette.green, PencilIcon, () => slide(false, onEditPressed))
+          ? action('bMemberEdit', t('edit'), palette.green, EditIcon, () => slide(false, onEditPressed))
           : null}
       </View>
       <Animated.View style={[styles.slider, { transform: [{ translateX: offset }] }]}>

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { formatDuration, t } from '../../locale';
-import type { User } from '../../store/userSlice';
+import type { User } from '../../store/records';
 
 // "Member since 3 months", or nothing while the member has no joining time.
 export function joinedSince(joinedOn: User['currentTeamJoinedOn'], now: DateTime = DateTime.now()) {

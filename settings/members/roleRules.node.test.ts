@@ -29,7 +29,7 @@ import {
 } from '../../store/cloud';
 import { makeStore } from '../../store/makeStore';
 import { addUserManagedAction, changeUserTeamAction, updateUserAction } from '../../store/user/memberActions';
-import type { User } from '../../store/user/types';
+import type { User } from '../../store/records';
 import { memberToSave, roleRefusals, type MemberChanges, type RoleSwitch } from './roleRules';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0' } } }));

@@ -1,6 +1,6 @@
 // Which role switches of a member may be changed, and the pending changes of the member editor.
 // Pure: the screen and its tests read it, and the server's access rules enforce the same ground.
-import type { User } from '../../store/userSlice';
+import type { User } from '../../store/records';
 
 export type RoleMember = Pick<User, 'uid' | 'admin' | 'restricted' | 'managed' | 'inactive'>;
 

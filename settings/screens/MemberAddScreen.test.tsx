@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { collection, deleteDoc, doc, getDoc, getDocs } from '../../store/cloud';
-import { updateUserSuccess, type User } from '../../store/userSlice';
+import type { User } from '../../store/records';
+import { updateUserSuccess } from '../../store/userSlice';
 import { member, openMembersScreen, settle, withFixedClock } from '../testing/membersWorld';
 import { MemberAddScreen } from './MemberAddScreen';
 

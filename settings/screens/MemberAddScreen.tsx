@@ -6,11 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NameAvatarFields } from '../../account/components/NameAvatarFields';
 import { goBack } from '../../app/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/navigation/routes';
-import { Button, useTheme } from '../../app/theme';
+import { Button, ScreenHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { addUserManagedAction, updateUserAction } from '../../store/user/memberActions';
-import { BackHeader } from '../components/BackHeader';
 import { alertIfRefused } from '../members/refusal';
 
 // Creates a managed member, or changes the name and avatar of the one given.
@@ -41,7 +40,7 @@ export function MemberAddScreen() {
 
   return (
     <SafeAreaView style={theme.containers.container} edges={['top']}>
-      <BackHeader onBackPressed={goBack} />
+      <ScreenHeader />
       <ScrollView
         testID="memberAdd"
         contentContainerStyle={styles.content}

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { deleteDoc, doc, getDoc } from '../../store/cloud';
-import type { User } from '../../store/userSlice';
+import type { User } from '../../store/records';
 import { member, openMembersScreen, settle, withFixedClock } from '../testing/membersWorld';
 import { MemberDetailScreen } from './MemberDetailScreen';
 
@@ -120,8 +120,7 @@ describe('the gaming mode and the objective field', () => {
 
   it('proposes 100 for Personal and shows the field', async () => {
     await open([ann, member('bob')], 'bob', 'bob');
-    const field = screen.getByTestId('iObjective');
-    expect(field.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ opacity: 0 })]));
+    expect(screen.queryByTestId('iObjective')).toBeNull();
     fireEvent.press(screen.getByTestId('bModePersonal'));
     expect(screen.getByTestId('iObjective').props.value).toBe('100');
     expect(stateOf('bModePersonal').checked).toBe(true);
@@ -135,12 +134,12 @@ describe('the gaming mode and the objective field', () => {
     ['a number', '45', '45'],
   ])('leaving the field %s', async (_case, typed, shown) => {
     await open([ann], 'ann', 'ann');
-    fireEvent(screen.getByTestId('iObjective'), 'focus');
+    fireEvent.press(screen.getByTestId('bModePersonal'));
     expect(screen.getByTestId('iObjective').props.value).toBe('100');
     fireEvent.changeText(screen.getByTestId('iObjective'), typed);
     fireEvent(screen.getByTestId('iObjective'), 'blur');
     expect(stateOf('bModeTeam').checked).toBe(shown === null);
-    expect(screen.getByTestId('iObjective').props.value).toBe(shown ?? '');
+    expect(screen.queryByTestId('iObjective')?.props.value ?? null).toBe(shown);
   });
 
   it.each([

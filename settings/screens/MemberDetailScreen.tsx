@@ -6,13 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Avatar } from '../../account/avatars/Avatar';
 import { goBack } from '../../app/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/navigation/routes';
-import { Button, palette, useTheme } from '../../app/theme';
+import { Button, palette, RadioRow, ScreenHeader, SectionHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectActingMember } from '../../store/userSlice';
 import { updateUserAction } from '../../store/user/memberActions';
-import type { User } from '../../store/userSlice';
-import { BackHeader } from '../components/BackHeader';
-import { EditorSection, RadioRow } from '../components/EditorSection';
+import type { User } from '../../store/records';
 import { joinedSince } from '../members/joinedSince';
 import { alertIfRefused } from '../members/refusal';
 import {
@@ -32,10 +31,9 @@ export function MemberDetailScreen() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const { memberUid } = useRoute<RouteProp<MainStackParamList, 'MemberDetail'>>().params;
-  const current = useAppSelector((state) => state.user.current);
+  const acting = useAppSelector(selectActingMember);
   const users = useAppSelector((state) => state.user.users);
-  const stored: User | undefined =
-    users[memberUid] ?? (current.uid === memberUid ? (current as User) : undefined);
+  const stored: User | undefined = users[memberUid] ?? (acting?.uid === memberUid ? acting : undefined);
   const [changes, setChanges] = useState<MemberChanges>({});
   const objectiveField = useRef<TextInput>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -49,7 +47,7 @@ export function MemberDetailScreen() {
   if (!stored) {
     return (
       <SafeAreaView style={theme.containers.container} edges={['top']}>
-        <BackHeader onBackPressed={goBack} />
+        <ScreenHeader />
       </SafeAreaView>
     );
   }
@@ -57,7 +55,7 @@ export function MemberDetailScreen() {
   const members = Object.values(users).some((u) => u.uid === stored.uid)
     ? Object.values(users)
     : [...Object.values(users), stored];
-  const refusals = roleRefusals(current, stored, members);
+  const refusals = roleRefusals(acting ?? {}, stored, members);
   const objective = 'objective' in changes ? (changes.objective ?? null) : objectiveText(stored.objective);
   const shown = (role: RoleSwitch) => (changes[role] ?? stored[role]) === true;
   const joined = joinedSince(stored.currentTeamJoinedOn);
@@ -83,7 +81,8 @@ export function MemberDetailScreen() {
   ) => {
     const refusal = refusals[role];
     return (
-      <EditorSection title={t(title)} explanation={t(explanation)}>
+      <View>
+        <SectionHeader title={t(title)} subtitle={t(explanation)} />
         {refusal ? (
           <Text
             testID={`${testID}Refusal`}
@@ -102,17 +101,18 @@ export function MemberDetailScreen() {
             accessibilityState={{ checked: shown(role), disabled: refusal !== null }}
             value={shown(role)}
             disabled={refusal !== null}
-            trackColor={{ true: palette.primary, false: palette.grey }}
+            trackColor={{ false: palette.grey, true: palette.primaryLight }}
+            thumbColor={shown(role) ? palette.primaryDark : palette.cardBackground}
             onValueChange={(value) => setChanges((c) => switchRole(c, role, value))}
           />
         </View>
-      </EditorSection>
+      </View>
     );
   };
 
   return (
     <SafeAreaView style={theme.containers.container} edges={['top']}>
-      <BackHeader onBackPressed={goBack} />
+      <ScreenHeader />
       <ScrollView
         testID="memberDetail"
         contentContainerStyle={styles.content}
@@ -126,45 +126,40 @@ export function MemberDetailScreen() {
           </View>
         </View>
 
-        <EditorSection title={t('gamingMode')} explanation={t('gamingModeExpl')}>
-          <View style={theme.containers.card}>
-            <RadioRow
-              testID="bModeTeam"
-              title={t('team')}
-              explanation={t('teamExplaination')}
-              isSelected={objective === null}
-              onPress={chooseTeam}
-            />
-            <RadioRow
-              testID="bModePersonal"
-              title={t('personal')}
-              explanation={t('personalExplaination')}
-              isSelected={objective !== null}
-              onPress={choosePersonal}
-              right={
-                <TextInput
-                  ref={objectiveField}
-                  testID="iObjective"
-                  accessibilityLabel={t('personal')}
-                  value={objective ?? ''}
-                  keyboardType="number-pad"
-                  maxLength={3}
-                  style={[theme.text.titleForm, styles.objective, objective === null && styles.hidden]}
-                  onFocus={() => {
-                    if (objective === null) setChanges((c) => ({ ...c, objective: '100' }));
-                  }}
-                  onChangeText={(text) => setChanges((c) => ({ ...c, objective: typedObjective(text) }))}
-                  onBlur={() =>
-                    setChanges((c) => ({
-                      ...c,
-                      objective: leftObjective('objective' in c ? (c.objective ?? null) : objective),
-                    }))
-                  }
-                />
+        <SectionHeader title={t('gamingMode')} subtitle={t('gamingModeExpl')} />
+        <View accessibilityRole="radiogroup" style={theme.containers.card}>
+          <RadioRow
+            testID="bModeTeam"
+            title={t('team')}
+            subtitle={t('teamExplaination')}
+            isSelected={objective === null}
+            onSelected={chooseTeam}
+          />
+          <RadioRow
+            testID="bModePersonal"
+            title={t('personal')}
+            subtitle={t('personalExplaination')}
+            isSelected={objective !== null}
+            onSelected={choosePersonal}
+          >
+            <TextInput
+              ref={objectiveField}
+              testID="iObjective"
+              accessibilityLabel={t('personal')}
+              value={objective ?? ''}
+              keyboardType="number-pad"
+              maxLength={3}
+              style={[theme.text.titleForm, styles.objective]}
+              onChangeText={(text) => setChanges((c) => ({ ...c, objective: typedObjective(text) }))}
+              onBlur={() =>
+                setChanges((c) => ({
+                  ...c,
+                  objective: leftObjective('objective' in c ? (c.objective ?? null) : objective),
+                }))
               }
             />
-          </View>
-        </EditorSection>
+          </RadioRow>
+        </View>
 
         {roleSection('admin', 'adminMode', 'adminModeExpl', 'adminModeExplanation', 'sAdmin')}
         {roleSection('restricted', 'accessMode', 'accessModeExpl', 'accessModeExplanation', 'sRestricted')}
@@ -181,8 +176,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginTop: 6 },
   headerTexts: { marginLeft: 14, flex: 1 },
-  refusal: { marginTop: 6 },
-  switchCard: { flexDirection: 'row', alignItems: 'center', padding: 12, marginHorizontal: 0 },
+  refusal: { marginHorizontal: 15, marginBottom: 4 },
+  switchCard: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   switchText: { flex: 1, marginRight: 10 },
   objective: {
     width: 56,
@@ -191,5 +186,4 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingVertical: 6,
   },
-  hidden: { opacity: 0 },
 });

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigation/navigationRef';
-import { palette, useTheme } from '../../app/theme';
+import { palette, ScreenHeader, useTheme } from '../../app/theme';
 import { MembersIllustration } from '../../assets';
 import { t } from '../../locale';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectActingMember } from '../../store/userSlice';
 import { deleteUserAction, updateUserAction } from '../../store/user/memberActions';
-import type { User } from '../../store/userSlice';
-import { BackHeader } from '../components/BackHeader';
+import type { User } from '../../store/records';
 import { MemberRow } from '../components/MemberRow';
 import { SettingsDialog } from '../dialogs/SettingsDialog';
 import { alertIfRefused } from '../members/refusal';
@@ -17,12 +17,12 @@ import { alertIfRefused } from '../members/refusal';
 export function MembersScreen() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
-  const current = useAppSelector((state) => state.user.current);
+  const acting = useAppSelector(selectActingMember);
   const users = useAppSelector((state) => state.user.users);
   const [toRemove, setToRemove] = useState<User | null>(null);
 
-  const me = (current.uid && users[current.uid]) || (current as User);
-  const others = Object.values(users).filter((user) => user.uid !== current.uid);
+  const me = acting ? (users[acting.uid] ?? acting) : null;
+  const others = Object.values(users).filter((user) => user.uid !== acting?.uid);
   const members = others.filter((user) => !user.managed);
   const managed = others.filter((user) => user.managed);
 
@@ -62,12 +62,12 @@ export function MembersScreen() {
 
   return (
     <SafeAreaView style={theme.containers.container} edges={['top']}>
-      <BackHeader onBackPressed={() => navigate('App', { screen: 'Settings' })} />
+      <ScreenHeader onBackPressed={() => navigate('App', { screen: 'Settings' })} />
       <ScrollView testID="members" contentContainerStyle={styles.content}>
         <View style={styles.illustration}>
           <MembersIllustration width={220} />
         </View>
-        {me.uid ? section(t('you'), [me], 'sectionYou') : null}
+        {me ? section(t('you'), [me], 'sectionYou') : null}
         {section(t('members'), members, 'sectionMembers')}
         {section(t('managedMembers'), managed, 'sectionManaged')}
       </ScrollView>

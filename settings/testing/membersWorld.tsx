@@ -7,8 +7,7 @@ import { Text } from 'react-native';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { renderInMainStack } from '../../app/testing/screenTesting';
 import { gameWorld, stamp } from '../../game/components/testWorld';
-import type { Team } from '../../store/teamSlice';
-import type { User } from '../../store/userSlice';
+import type { Team, User } from '../../store/records';
 
 export { settle, withFixedClock, NOW } from '../../game/components/testWorld';
 
