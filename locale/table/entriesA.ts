@@ -1111,9 +1111,6 @@ export const entriesA: TranslationEntries = {
   description: entry('Description', 'Description', 'Descripción', 'Beschreibung'),
   selectDate: entry('Select a date', 'Choisis une date', 'Elige una fecha', 'Wähle ein Datum'),
   delete: entry('Delete', 'Supprimer', 'Eliminar', 'Löschen'),
-  edit: entry('Edit', 'Modifier', 'Editar', 'Bearbeiten'),
-  like: entry('Like', "J'aime", 'Me gusta', 'Gefällt mir'),
-  open: entry('Open', 'Ouvrir', 'Abrir', 'Öffnen'),
   achievedThis: entry('did this', 'a fait ça', 'lo hizo', 'erledigt'),
   nobodyDidThis: entry(
     'Nobody did it',

@@ -499,6 +499,9 @@ export const entriesB1: TranslationEntries = {
     de: 'Schick uns einen Kommentar',
     synced: true,
   },
+  like: { en: 'Like', fr: "J'aime", es: 'Me gusta', de: 'Gefällt mir', synced: true },
+  open: { en: 'Open', fr: 'Ouvrir', es: 'Abrir', de: 'Öffnen', synced: true },
+  edit: { en: 'Edit', fr: 'Modifier', es: 'Editar', de: 'Bearbeiten', synced: true },
   winnerOnly: {
     en: 'May the best win',
     fr: 'Que le meilleur gagne',
