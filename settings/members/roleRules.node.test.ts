@@ -27,7 +27,7 @@ import {
   type RemoteCloud,
   type WebSocketLike,
 } from '../../store/cloud';
-import { makeStore } from '../../store/makeStore';
+import { makeStore } from '../../app/root/composition';
 import { addUserManagedAction, changeUserTeamAction, updateUserAction } from '../../store/user/memberActions';
 import type { User } from '../../store/records';
 import { memberToSave, roleRefusals, type MemberChanges, type RoleSwitch } from './roleRules';
