@@ -723,6 +723,27 @@ export const entriesB2: TranslationEntries = {
     de: 'Aufgabe %{index} von %{total} wird angepasst',
     synced: true,
   },
+  editTask: {
+    en: 'Edit this task',
+    fr: 'Modifier cette tâche',
+    es: 'Editar esta tarea',
+    de: 'Diese Aufgabe bearbeiten',
+    synced: true,
+  },
+  noGroup: {
+    en: 'No group',
+    fr: 'Aucun groupe',
+    es: 'Sin grupo',
+    de: 'Keine Gruppe',
+    synced: true,
+  },
+  newGroup: {
+    en: 'New group',
+    fr: 'Nouveau groupe',
+    es: 'Nuevo grupo',
+    de: 'Neue Gruppe',
+    synced: true,
+  },
   chooseRewardCongrats: {
     en: 'Congratulations!',
     fr: 'Félicitations !',

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../../app/theme';
 import { emojify } from '../../game';
+import { t } from '../../locale';
 
 export type GroupFilterProps = {
   groups: readonly (string | null)[];
@@ -19,7 +20,9 @@ export function GroupFilter({ groups, selected, onGroupPressed }: GroupFilterPro
           <Pressable
             key={group ?? ''}
             testID={`bGroup-${group ?? 'none'}`}
-            accessibilityState={{ selected: isOn }}
+            accessibilityRole="checkbox"
+            accessibilityLabel={emojify(group) || t('noGroup')}
+            accessibilityState={{ checked: isOn }}
             style={isOn ? theme.containers.groupContainerSelected : theme.containers.groupContainer}
             onPress={() => onGroupPressed(group)}
           >

@@ -5,20 +5,29 @@ import { palette, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import { SortKey, type SortKeyValue } from './activityAddRules';
 
-const options: { key: SortKeyValue; title: string; subtitle: string }[] = [
+export type SortOption<K extends string> = { key: K; title: string; subtitle: string };
+
+export const loggingSortOptions: readonly SortOption<SortKeyValue>[] = [
   { key: SortKey.group, title: 'groups', subtitle: 'groupTaskFirst' },
   { key: SortKey.point, title: 'pointsMaj', subtitle: 'pointTaskFirst' },
   { key: SortKey.name, title: 'names', subtitle: 'alphabetic' },
 ];
 
-export type SortOptionsDialogProps = {
+export type SortOptionsDialogProps<K extends string> = {
   isVisible: boolean;
-  sort: SortKeyValue;
-  onSortChosen: (sort: SortKeyValue) => void;
+  sort: K;
+  onSortChosen: (sort: K) => void;
   onClosed: () => void;
+  options?: readonly SortOption<K>[];
 };
 
-export function SortOptionsDialog({ isVisible, sort, onSortChosen, onClosed }: SortOptionsDialogProps) {
+export function SortOptionsDialog<K extends string = SortKeyValue>({
+  isVisible,
+  sort,
+  onSortChosen,
+  onClosed,
+  options = loggingSortOptions as unknown as readonly SortOption<K>[],
+}: SortOptionsDialogProps<K>) {
   const theme = useTheme();
   return (
     <BottomSheet isVisible={isVisible} onBackdropPressed={onClosed} testID="sortDialog">
@@ -28,6 +37,7 @@ export function SortOptionsDialog({ isVisible, sort, onSortChosen, onClosed }: S
           testID={`bSort-${option.key}`}
           accessibilityRole="radio"
           accessibilityState={{ checked: option.key === sort }}
+          accessibilityLabel={`${t('sortBy')} ${t(option.title)}`}
           style={styles.option}
           onPress={() => onSortChosen(option.key)}
         >

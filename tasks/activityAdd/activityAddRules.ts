@@ -35,20 +35,26 @@ export type TaskFilter = {
 };
 
 // Search and group filter never apply together.
-export function visibleTasks<T extends LoggableTask>(tasks: readonly T[], filter: TaskFilter): T[] {
-  let kept: T[];
+export function filteredTasks<T extends { name: string; group?: string | null }>(
+  tasks: readonly T[],
+  filter: Omit<TaskFilter, 'sort'>,
+): T[] {
   if (filter.isSearching) {
     const search = filter.search.toUpperCase();
-    kept = tasks.filter((task) => task.name.toUpperCase().includes(search));
-  } else if (filter.groups.length > 0) {
-    kept = tasks.filter((task) => filter.groups.includes(task.group ?? null));
-  } else kept = [...tasks];
+    return tasks.filter((task) => task.name.toUpperCase().includes(search));
+  }
+  if (filter.groups.length > 0) return tasks.filter((task) => filter.groups.includes(task.group ?? null));
+  return [...tasks];
+}
+
+export function visibleTasks<T extends LoggableTask>(tasks: readonly T[], filter: TaskFilter): T[] {
+  const kept = filteredTasks(tasks, filter);
   if (filter.sort === SortKey.group) return taskSortByEmoji(kept);
   if (filter.sort === SortKey.point) return kept.sort((a, b) => b.value - a.value);
   return kept.sort((a, b) => compareText(a.name.toUpperCase(), b.name.toUpperCase()));
 }
 
-export function taskGroups(tasks: readonly LoggableTask[]): (string | null)[] {
+export function taskGroups(tasks: readonly { group?: string | null }[]): (string | null)[] {
   return emojiSorted([...new Set(tasks.map((task) => task.group ?? null))]);
 }
 

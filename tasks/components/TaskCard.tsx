@@ -53,6 +53,8 @@ export function TaskCard({ task, isGrouped, isRestricted, onEditPressed, onDelet
         <View style={styles.tray}>
           <Pressable
             testID="bDeleteTask"
+            accessibilityRole="button"
+            accessibilityLabel={t('deleteTask')}
             style={[styles.trayButton, styles.delete]}
             onPress={() => onDeletePressed?.(task)}
           >
@@ -60,6 +62,8 @@ export function TaskCard({ task, isGrouped, isRestricted, onEditPressed, onDelet
           </Pressable>
           <Pressable
             testID="bEditTask"
+            accessibilityRole="button"
+            accessibilityLabel={t('editTask')}
             style={[styles.trayButton, styles.edit]}
             onPress={() => onEditPressed?.(task)}
           >
@@ -68,7 +72,13 @@ export function TaskCard({ task, isGrouped, isRestricted, onEditPressed, onDelet
         </View>
       ) : null}
       <Animated.View style={{ transform: [{ translateX: offset }] }}>
-        <Pressable testID={`task-${task.uid}`} onPress={toggle} style={styles.card}>
+        <Pressable
+          testID={`task-${task.uid}`}
+          accessibilityRole="button"
+          accessibilityState={isRestricted ? { disabled: true } : { expanded: isOpen }}
+          onPress={toggle}
+          style={styles.card}
+        >
           <View style={styles.texts}>
             <Text style={theme.text.cardTitle}>{taskTitle(task, isGrouped)}</Text>
             <View style={styles.lastDone}>

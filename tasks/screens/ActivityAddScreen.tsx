@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { DateTime } from 'luxon';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAnalytics } from '../../app/diagnostics';
@@ -15,13 +15,13 @@ import { addActivityAction } from '../actions/activityActions';
 import {
   DoerPicker,
   forgetNewTasks,
-  GroupFilter,
   newActivities,
   rememberedNewTasks,
   rememberNewTasks,
   SortKey,
   SortOptionsDialog,
   taskGroups,
+  TaskTools,
   validateTitle,
   visibleTasks,
   WeekDateTimePicker,
@@ -154,37 +154,16 @@ export function ActivityAddScreen() {
           />
         </View>
         <SectionHeader title={t('tasks')} notice={t('addTaskNotice')} />
-        <View style={styles.tools}>
-          {isSearching ? (
-            <TextInput
-              testID="iSearch"
-              autoFocus
-              value={search}
-              onChangeText={setSearch}
-              style={[styles.search, theme.text.subtitleForm]}
-            />
-          ) : (
-            <GroupFilter
-              groups={taskGroups(tasks)}
-              selected={groups}
-              onGroupPressed={(group) => setGroups((list) => toggled(list, group))}
-            />
-          )}
-          <Pressable
-            testID="bSearch"
-            style={theme.containers.iconButton}
-            onPress={() => setIsSearching(!isSearching)}
-          >
-            <Text>{isSearching ? '✕' : '🔍'}</Text>
-          </Pressable>
-          <Pressable
-            testID="bSortOptions"
-            style={theme.containers.iconButton}
-            onPress={() => setIsSortOpen(true)}
-          >
-            <Text>⇅</Text>
-          </Pressable>
-        </View>
+        <TaskTools
+          groups={taskGroups(tasks)}
+          selectedGroups={groups}
+          onGroupPressed={(group) => setGroups((list) => toggled(list, group))}
+          isSearching={isSearching}
+          search={search}
+          onSearchChanged={setSearch}
+          onSearchToggled={() => setIsSearching(!isSearching)}
+          onSortPressed={() => setIsSortOpen(true)}
+        />
         <TaskList
           tasks={shown}
           isGrouped={sort === SortKey.group}
@@ -236,13 +215,5 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', paddingHorizontal: 12, gap: 10 },
   choice: { flex: 1, backgroundColor: palette.cardBackground, borderWidth: 1, borderColor: palette.border },
   choiceOn: { backgroundColor: palette.primaryLight },
-  tools: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
-  search: {
-    flex: 1,
-    height: 40,
-    borderRadius: 4,
-    backgroundColor: palette.inputBackground,
-    paddingHorizontal: 10,
-  },
   addTask: { margin: 12, backgroundColor: palette.secondary },
 });

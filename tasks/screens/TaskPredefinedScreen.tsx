@@ -1,20 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { TasksIllustration } from '../../assets/illustrations/Illustrations';
 import { updateTeamAction, useAppDispatch, useAppSelector } from '../../store';
 import { t } from '../../locale';
 import { reset } from '../../app/navigation';
-import { Button, palette, useTheme } from '../../app/theme';
+import { Button, useTheme } from '../../app/theme';
 import { addPredefinedTasksAction } from '../actions';
+import { levelTabs, TabRow } from '../components/TabRow';
 import { TaskList } from '../components/TaskList';
 import { TaskCardType } from '../components/types';
 import { listedPredefined } from './TaskPredefinedListing';
-
-const levels = [
-  { level: 1, key: 'simple' },
-  { level: 2, key: 'detailed' },
-] as const;
 
 export function TaskPredefinedScreen() {
   const theme = useTheme();
@@ -70,20 +66,7 @@ export function TaskPredefinedScreen() {
             {t('predefinedTaskSubtitle')}
           </Text>
         </View>
-        <View style={styles.tabs}>
-          {levels.map((tab) => (
-            <Pressable
-              key={tab.key}
-              testID={`b${tab.key.charAt(0).toUpperCase()}${tab.key.slice(1)}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: level === tab.level }}
-              onPress={() => setLevel(tab.level)}
-              style={[styles.tab, level === tab.level && styles.tabChosen]}
-            >
-              <Text style={theme.text.buttonTitle}>{t(tab.key)}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <TabRow tabs={levelTabs} chosen={level} onTabChosen={setLevel} />
         <TaskList
           tasks={listed}
           isGrouped
@@ -103,18 +86,4 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
   intro: { padding: 20 },
   illustration: { alignItems: 'center', marginVertical: 12 },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: palette.background,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 8,
-    borderBottomWidth: 2,
-    borderBottomColor: palette.border,
-  },
-  tabChosen: { borderBottomColor: palette.primary },
 });

@@ -1,15 +1,159 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { DateTime } from 'luxon';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigate } from '../../app/navigation/navigationRef';
 import { useTheme } from '../../app/theme';
+import {
+  getStoreActivities,
+  getStoreTasks,
+  getStoreUsers,
+  getStoreWeeks,
+  selectTasksWithExtra,
+  type ScoredActivity,
+  type ScoredTask,
+  type Week,
+} from '../../game';
+import { t } from '../../locale';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { delTaskAction } from '../actions/taskActions';
+import { SortOptionsDialog, taskGroups, TaskTools } from '../activityAdd';
+import {
+  CatalogueSort,
+  catalogueSortOptions,
+  catalogueTasks,
+  keptGroups,
+  type CatalogueSortKey,
+} from '../catalogue/catalogueRules';
+import { DeleteTaskDialog } from '../catalogue/DeleteTaskDialog';
+import { TaskList } from '../components/TaskList';
+import type { ListedTask } from '../components/types';
+import type { Task } from '../taskSlice';
 
-// Shows its route name until this screen is built.
+const REFRESH_MS = 60_000;
+
+const toggled = <T,>(list: readonly T[], item: T) =>
+  list.includes(item) ? list.filter((x) => x !== item) : [...list, item];
+
+// The present, moved on every minute while the screen is shown and at once when it comes back.
+function useMinuteClock(): number {
+  const [now, setNow] = useState(() => DateTime.now().toMillis());
+  useFocusEffect(
+    useCallback(() => {
+      setNow(DateTime.now().toMillis());
+      const timer = setInterval(() => setNow(DateTime.now().toMillis()), REFRESH_MS);
+      return () => clearInterval(timer);
+    }, []),
+  );
+  return now;
+}
+
 export function TaskScreen() {
   const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((state) => state.user.current);
+  const storeTasks = useAppSelector(getStoreTasks);
+  const activities = useAppSelector(getStoreActivities);
+  const weeks = useAppSelector(getStoreWeeks);
+  const users = useAppSelector(getStoreUsers);
+  const now = useMinuteClock();
+  // The plain view given the present: a memoised selector would keep the time of its first call.
+  const tasks = useMemo(
+    () =>
+      selectTasksWithExtra(
+        storeTasks as unknown as Record<string, ScoredTask & Task>,
+        activities as unknown as Record<string, ScoredActivity>,
+        weeks as Record<string, Week>,
+        users,
+        now,
+      ),
+    [storeTasks, activities, weeks, users, now],
+  );
+  const isRestricted = current.restricted === true;
+
+  const [groups, setGroups] = useState<(string | null)[]>([]);
+  const [isSearching, setIsSearching] = useState(false);
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<CatalogueSortKey>(CatalogueSort.group);
+  const [isSortOpen, setIsSortOpen] = useState(false);
+  const [toDelete, setToDelete] = useState<ListedTask | null>(null);
+
+  const present = useMemo(() => taskGroups(tasks), [tasks]);
+  // Adjusted while drawing, as React advises for state that follows other values.
+  const [groupsSeen, setGroupsSeen] = useState(present);
+  if (groupsSeen !== present) {
+    setGroupsSeen(present);
+    setGroups((list) => keptGroups(list, present));
+  }
+
+  const shown = catalogueTasks(tasks, { isSearching, search, groups, sort });
+
+  const confirmDelete = () => {
+    const task = toDelete && storeTasks[toDelete.uid];
+    setToDelete(null);
+    if (task) dispatch(delTaskAction(task));
+  };
+
   return (
-    <View style={[theme.containers.container, styles.centre]}>
-      <Text style={theme.text.title}>Task</Text>
-    </View>
+    <SafeAreaView style={theme.containers.container} edges={['top']}>
+      <ScrollView testID="taskCatalogue" contentContainerStyle={styles.content}>
+        <Text style={[theme.text.title, styles.title]} accessibilityRole="header">
+          {t('taskList')}
+        </Text>
+        <TaskTools
+          groups={present}
+          selectedGroups={groups}
+          onGroupPressed={(group) => setGroups((list) => toggled(list, group))}
+          isSearching={isSearching}
+          search={search}
+          onSearchChanged={setSearch}
+          onSearchToggled={() => {
+            setIsSearching(!isSearching);
+            setSearch('');
+          }}
+          onSortPressed={() => setIsSortOpen(true)}
+        />
+        <TaskList
+          tasks={shown}
+          isGrouped={sort === CatalogueSort.group}
+          user={current}
+          onEditPressed={(task) => navigate('TaskAdd', { task: task as never })}
+          onDeletePressed={setToDelete}
+        />
+      </ScrollView>
+      {isRestricted ? null : (
+        <Pressable
+          testID="bAddTask"
+          accessibilityRole="button"
+          accessibilityLabel={t('addTask')}
+          style={theme.containers.floating}
+          onPress={() => navigate('TaskAdd')}
+        >
+          <Text style={theme.text.floatingText}>{`+  ${t('addTask')}`}</Text>
+        </Pressable>
+      )}
+      <SortOptionsDialog
+        isVisible={isSortOpen}
+        sort={sort}
+        options={catalogueSortOptions}
+        onClosed={() => setIsSortOpen(false)}
+        onSortChosen={(chosen) => {
+          setSort(chosen);
+          setIsSortOpen(false);
+        }}
+      />
+      <DeleteTaskDialog
+        isVisible={toDelete !== null}
+        onDeletePressed={confirmDelete}
+        onClosed={() => setToDelete(null)}
+      />
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ centre: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  content: { paddingTop: 12, paddingBottom: 90 },
+  title: { paddingHorizontal: 12, marginBottom: 10 },
+});
