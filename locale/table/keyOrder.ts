@@ -566,6 +566,7 @@ export const keyOrder: readonly string[] = [
   'editTask',
   'noGroup',
   'newGroup',
+  'back',
   'chooseRewardCongrats',
   'prevWeeks',
   'seeMore',
