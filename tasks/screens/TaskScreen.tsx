@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { DateTime } from 'luxon';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigation/navigationRef';
@@ -115,13 +115,15 @@ export function TaskScreen() {
           }}
           onSortPressed={() => setIsSortOpen(true)}
         />
-        <TaskList
-          tasks={shown}
-          isGrouped={sort === CatalogueSort.group}
-          user={current}
-          onEditPressed={(task) => navigate('TaskAdd', { task: task as never })}
-          onDeletePressed={setToDelete}
-        />
+        <View style={styles.list}>
+          <TaskList
+            tasks={shown}
+            isGrouped={sort === CatalogueSort.group}
+            user={current}
+            onEditPressed={(task) => navigate('TaskAdd', { task: task as never })}
+            onDeletePressed={setToDelete}
+          />
+        </View>
       </ScrollView>
       {isRestricted ? null : (
         <Pressable
@@ -156,4 +158,5 @@ export function TaskScreen() {
 const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingBottom: 90 },
   title: { paddingHorizontal: 12, marginBottom: 10 },
+  list: { marginTop: 6 },
 });
