@@ -1,4 +1,5 @@
-import { compareText, taskSortByEmoji, type TimestampLike } from '../../game';
+import { compareText, taskSortByEmoji } from '../../game';
+import { stampMillis, type Stamp } from '../../store/records';
 import { filteredTasks, loggingSortOptions, SortKey, type SortOption, type TaskFilter } from '../activityAdd';
 
 export const CatalogueSort = { ...SortKey, date: 'dateSort' } as const;
@@ -11,14 +12,12 @@ export const catalogueSortOptions: readonly SortOption<CatalogueSortKey>[] = [
   ...loggingSortOptions.slice(2),
 ];
 
-type CatalogueTask = { name: string; value?: number; group?: string | null; lastDate?: TimestampLike | null };
-
-const millis = (date: TimestampLike) => date.seconds * 1000 + date.nanoseconds / 1e6;
+type CatalogueTask = { name: string; value?: number; group?: string | null; lastDate?: Stamp | null };
 
 // Most recent first; a task never done has no date and goes last.
 function byLastDate(a: CatalogueTask, b: CatalogueTask): number {
   if (!a.lastDate || !b.lastDate) return (a.lastDate ? 0 : 1) - (b.lastDate ? 0 : 1);
-  return millis(b.lastDate) - millis(a.lastDate);
+  return stampMillis(b.lastDate) - stampMillis(a.lastDate);
 }
 
 export function catalogueTasks<T extends CatalogueTask>(

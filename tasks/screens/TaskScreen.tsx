@@ -12,12 +12,9 @@ import {
   getStoreUsers,
   getStoreWeeks,
   selectTasksWithExtra,
-  type ScoredActivity,
-  type ScoredTask,
-  type Week,
 } from '../../game';
 import { t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectActingMember, useAppDispatch, useAppSelector } from '../../store';
 import { delTaskAction } from '../actions/taskActions';
 import { SortOptionsDialog, taskGroups, TaskTools } from '../activityAdd';
 import {
@@ -53,7 +50,7 @@ function useMinuteClock(): number {
 export function TaskScreen() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
-  const current = useAppSelector((state) => state.user.current);
+  const acting = useAppSelector(selectActingMember);
   const storeTasks = useAppSelector(getStoreTasks);
   const activities = useAppSelector(getStoreActivities);
   const weeks = useAppSelector(getStoreWeeks);
@@ -61,17 +58,10 @@ export function TaskScreen() {
   const now = useMinuteClock();
   // The plain view given the present: a memoised selector would keep the time of its first call.
   const tasks = useMemo(
-    () =>
-      selectTasksWithExtra(
-        storeTasks as unknown as Record<string, ScoredTask & Task>,
-        activities as unknown as Record<string, ScoredActivity>,
-        weeks as Record<string, Week>,
-        users,
-        now,
-      ),
+    () => selectTasksWithExtra(storeTasks, activities, weeks, users, now),
     [storeTasks, activities, weeks, users, now],
   );
-  const isRestricted = current.restricted === true;
+  const isRestricted = acting?.restricted === true;
 
   const [groups, setGroups] = useState<(string | null)[]>([]);
   const [isSearching, setIsSearching] = useState(false);
@@ -119,7 +109,7 @@ export function TaskScreen() {
           <TaskList
             tasks={shown}
             isGrouped={sort === CatalogueSort.group}
-            user={current}
+            user={acting ?? undefined}
             onEditPressed={(task) => navigate('TaskAdd', { task: task as never })}
             onDeletePressed={setToDelete}
           />
