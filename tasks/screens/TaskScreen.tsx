@@ -27,7 +27,6 @@ import {
 import { DeleteTaskDialog } from '../catalogue/DeleteTaskDialog';
 import { TaskList } from '../components/TaskList';
 import type { ListedTask } from '../components/types';
-import type { Task } from '../taskSlice';
 
 const REFRESH_MS = 60_000;
 
