@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { palette } from './palette';
@@ -6,6 +7,8 @@ import { useTheme } from './theme';
 export type SectionHeaderProps = {
   title: string;
   subtitle?: string;
+  // Drawn in a tinted square before the texts (the sections of a form).
+  icon?: ReactNode;
   // With both, a switch on the right, named by the title for screen readers.
   isSwitchOn?: boolean;
   onSwitchChanged?: (isOn: boolean) => void;
@@ -15,6 +18,7 @@ export type SectionHeaderProps = {
 export function SectionHeader({
   title,
   subtitle,
+  icon,
   isSwitchOn,
   onSwitchChanged,
   switchTestID,
@@ -23,6 +27,11 @@ export function SectionHeader({
   const hasSwitch = isSwitchOn !== undefined && onSwitchChanged !== undefined;
   return (
     <View style={[styles.row, { marginHorizontal: theme.margin.large, marginTop: theme.margin.xlarge }]}>
+      {icon ? (
+        <View style={[styles.icon, { width: theme.icon.iconFormHeader, height: theme.icon.iconFormHeader }]}>
+          {icon}
+        </View>
+      ) : null}
       <View style={styles.texts}>
         <Text accessibilityRole="header" style={theme.text.titleForm}>
           {title}
@@ -49,4 +58,11 @@ export function SectionHeader({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   texts: { flex: 1, marginRight: 10 },
+  icon: {
+    borderRadius: 6,
+    backgroundColor: palette.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
 });

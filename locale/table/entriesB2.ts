@@ -744,13 +744,6 @@ export const entriesB2: TranslationEntries = {
     de: 'Neue Gruppe',
     synced: true,
   },
-  back: {
-    en: 'Back',
-    fr: 'Retour',
-    es: 'Volver',
-    de: 'Zurück',
-    synced: true,
-  },
   chooseRewardCongrats: {
     en: 'Congratulations!',
     fr: 'Félicitations !',

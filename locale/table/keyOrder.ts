@@ -566,7 +566,6 @@ export const keyOrder: readonly string[] = [
   'editTask',
   'noGroup',
   'newGroup',
-  'back',
   'chooseRewardCongrats',
   'prevWeeks',
   'seeMore',

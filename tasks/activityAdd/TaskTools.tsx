@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { palette, useTheme } from '../../app/theme';
+import { GroupIcon, palette, SearchIcon, SortIcon, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import { GroupFilter } from './GroupFilter';
 
@@ -49,7 +49,11 @@ export function TaskTools({
         style={theme.containers.iconButton}
         onPress={onSearchToggled}
       >
-        <Text>{isSearching ? '✕' : '🔍'}</Text>
+        {isSearching ? (
+          <GroupIcon size={theme.icon.iconTiny} color={palette.text} />
+        ) : (
+          <SearchIcon size={theme.icon.iconTiny} color={palette.text} />
+        )}
       </Pressable>
       <Pressable
         testID="bSortOptions"
@@ -58,7 +62,7 @@ export function TaskTools({
         style={theme.containers.iconButton}
         onPress={onSortPressed}
       >
-        <Text>⇅</Text>
+        <SortIcon size={theme.icon.iconTiny} color={palette.text} />
       </Pressable>
     </View>
   );

@@ -5,11 +5,10 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../../account/avatars/Avatar';
 import { formatRelative, t } from '../../locale';
 import { stampWholeMillis } from '../../store';
-import { palette, useTheme } from '../../app/theme';
+import { EditIcon, palette, TrashIcon, useTheme } from '../../app/theme';
 import { PointsBadge } from './PointsBadge';
 import { shake } from './shake';
 import { taskTitle } from './taskTitle';
-import { DeleteIcon, EditIcon } from './TrayIcons';
 import type { ListedTask } from './types';
 
 export type TaskCardProps = {
@@ -58,7 +57,7 @@ export function TaskCard({ task, isGrouped, isRestricted, onEditPressed, onDelet
             style={[styles.trayButton, styles.delete]}
             onPress={() => onDeletePressed?.(task)}
           >
-            <DeleteIcon size={theme.icon.iconSmall} />
+            <TrashIcon size={theme.icon.iconSmall} />
           </Pressable>
           <Pressable
             testID="bEditTask"

@@ -1,12 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAnalytics } from '../../app/diagnostics';
 import { goBack } from '../../app/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/navigation/routes';
-import { Button, palette, useTheme } from '../../app/theme';
+import { Button, palette, ScreenHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -120,15 +120,7 @@ export function TaskAddScreen() {
 
   return (
     <SafeAreaView style={theme.containers.container} edges={['top', 'bottom']}>
-      <Pressable
-        testID="bBack"
-        accessibilityRole="button"
-        accessibilityLabel={t('back')}
-        style={styles.back}
-        onPress={goBack}
-      >
-        <Text style={[theme.text.title, styles.backIcon]}>‹</Text>
-      </Pressable>
+      <ScreenHeader />
       {isEditing ? null : isCustomising ? (
         <View style={styles.banner} accessibilityLiveRegion="polite" testID="customizeBanner">
           <Text style={theme.text.smallTitle}>
@@ -190,8 +182,6 @@ export function TaskAddScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { paddingHorizontal: 16, paddingVertical: 4, alignSelf: 'flex-start' },
-  backIcon: { fontSize: 34, lineHeight: 38 },
   banner: {
     marginHorizontal: 16,
     marginVertical: 8,

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigation/navigationRef';
-import { useTheme } from '../../app/theme';
+import { palette, PlusIcon, useTheme } from '../../app/theme';
 import {
   getStoreActivities,
   getStoreTasks,
@@ -122,7 +122,10 @@ export function TaskScreen() {
           style={theme.containers.floating}
           onPress={() => navigate('TaskAdd')}
         >
-          <Text style={theme.text.floatingText}>{`+  ${t('addTask')}`}</Text>
+          <View style={styles.floatingRow}>
+            <PlusIcon size={theme.icon.iconTiny} color={palette.textOnPrimary} />
+            <Text style={theme.text.floatingText}>{t('addTask')}</Text>
+          </View>
         </Pressable>
       )}
       <SortOptionsDialog
@@ -148,4 +151,5 @@ const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingBottom: 90 },
   title: { paddingHorizontal: 12, marginBottom: 10 },
   list: { marginTop: 6 },
+  floatingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

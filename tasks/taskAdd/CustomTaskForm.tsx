@@ -1,9 +1,8 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { palette, useTheme } from '../../app/theme';
+import { EditIcon, GroupIcon, palette, useTheme } from '../../app/theme';
 import { GrowingIcon, HeartIcon, MaxReachedIcon } from '../../assets/icons/Icons';
 import { t } from '../../locale';
-import { EditIcon } from '../components/TrayIcons';
 import { ExtraPoints } from './ExtraPoints';
 import { FormSection } from './FormSection';
 import { GroupChoices } from './GroupChoices';
@@ -59,7 +58,11 @@ export function CustomTaskForm({
           onDynamicChanged={(dynamic) => onFormChanged({ dynamic })}
         />
       </FormSection>
-      <FormSection icon={<HeartIcon size={icon} />} title="group" notice="groupTaskNotice">
+      <FormSection
+        icon={<GroupIcon size={icon} color={palette.text} />}
+        title="group"
+        notice="groupTaskNotice"
+      >
         <GroupChoices
           group={form.group}
           customGroups={customGroups}
