@@ -109,7 +109,8 @@ export function TaskScreen() {
             tasks={shown}
             isGrouped={sort === CatalogueSort.group}
             user={acting ?? undefined}
-            onEditPressed={(task) => navigate('TaskAdd', { task: task as never })}
+            // The stored record, without the member record and times the list adds to it.
+            onEditPressed={(task) => navigate('TaskAdd', { task: storeTasks[task.uid] ?? task })}
             onDeletePressed={setToDelete}
           />
         </View>
