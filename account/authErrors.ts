@@ -28,6 +28,11 @@ const createKeys: Record<string, string> = {
   'auth/email-already-in-use': 'mailAlreadyUsed',
 };
 
+// Why a change of e-mail address or password was refused; an unlisted code shows the error's own message.
+export function credentialErrorText(error: unknown): string {
+  return codeOf(error) === 'auth/wrong-password' ? t('wrongPassword') : createAccountErrorText(error);
+}
+
 // The account-creation error text; an unlisted code shows the error's own message.
 export function createAccountErrorText(error: unknown): string {
   const code = codeOf(error);

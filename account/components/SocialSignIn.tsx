@@ -49,7 +49,7 @@ export function SocialSignIn({ isAppleAvailable }: SocialSignInProps) {
   );
 }
 
-function GoogleLogo({ size }: { size: number }) {
+export function GoogleLogo({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 48 48">
       <Path
@@ -72,7 +72,7 @@ function GoogleLogo({ size }: { size: number }) {
   );
 }
 
-function AppleLogo({ size }: { size: number }) {
+export function AppleLogo({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

@@ -6,11 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NameAvatarFields } from '../../account/components/NameAvatarFields';
 import { goBack } from '../../app/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/navigation/routes';
-import { Button, ScreenHeader, useTheme } from '../../app/theme';
+import { alertIfRefused, Button, ScreenHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { addUserManagedAction, updateUserAction } from '../../store/user/memberActions';
-import { alertIfRefused } from '../members/refusal';
 
 // Creates a managed member, or changes the name and avatar of the one given.
 export function MemberAddScreen() {

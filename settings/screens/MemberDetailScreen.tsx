@@ -6,14 +6,21 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Avatar } from '../../account/avatars/Avatar';
 import { goBack } from '../../app/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/navigation/routes';
-import { Button, palette, RadioRow, ScreenHeader, SectionHeader, useTheme } from '../../app/theme';
+import {
+  alertIfRefused,
+  Button,
+  palette,
+  RadioRow,
+  ScreenHeader,
+  SectionHeader,
+  useTheme,
+} from '../../app/theme';
 import { t } from '../../locale';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectActingMember } from '../../store/userSlice';
 import { updateUserAction } from '../../store/user/memberActions';
 import type { User } from '../../store/records';
 import { joinedSince } from '../members/joinedSince';
-import { alertIfRefused } from '../members/refusal';
 import {
   leftObjective,
   memberToSave,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigation/navigationRef';
-import { palette, ScreenHeader, useTheme } from '../../app/theme';
+import { alertIfRefused, palette, ScreenHeader, useTheme } from '../../app/theme';
 import { MembersIllustration } from '../../assets';
 import { t } from '../../locale';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -12,7 +12,6 @@ import { deleteUserAction, updateUserAction } from '../../store/user/memberActio
 import type { User } from '../../store/records';
 import { MemberRow } from '../components/MemberRow';
 import { SettingsDialog } from '../dialogs/SettingsDialog';
-import { alertIfRefused } from '../members/refusal';
 
 export function MembersScreen() {
   const theme = useTheme();

@@ -22,6 +22,7 @@ import {
 import { definedOnly } from '../user/definedOnly';
 import { getCurrentUser } from '../user/CurrentUser';
 import { delToken, isTokenFound } from '../user/pushTokens';
+import type { WriteFailure } from '../user/memberActions';
 import type { AppThunk } from '../user/thunk';
 import type { User } from '../records';
 import {
@@ -251,7 +252,7 @@ export const logoutAction = (): AppThunk<Promise<void>> => async (dispatch, getS
 
 // Changes the account's e-mail address (kind "email") or its password, after re-authenticating.
 export const updateProfileAction =
-  (kind: string, currentPassword: string, value: string): AppThunk<Promise<void>> =>
+  (kind: string, currentPassword: string, value: string): AppThunk<Promise<WriteFailure | undefined>> =>
   async (dispatch) => {
     dispatch(updateProfileBegin());
     try {
@@ -266,6 +267,7 @@ export const updateProfileAction =
       dispatch(updateProfileSuccess());
     } catch (error) {
       dispatch(updateProfileFailure({ error }));
+      return { error };
     }
   };
 

@@ -1,5 +1,5 @@
 // react-native-web's Alert does nothing: the browser's own dialog stands in for it.
-export function showSystemAlert(title: string, message?: string) {
+export function showPlatformAlert(title: string, message?: string) {
   if (typeof window !== 'undefined' && typeof window.alert === 'function') {
     window.alert(message ? `${title}\n${message}` : title);
   }
