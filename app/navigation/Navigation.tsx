@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { getAnalytics, navigationInstrumentation } from '../diagnostics';
 import { palette } from '../theme';
+import { appLinking } from './appLinking';
 import { navigationRef } from './navigationRef';
 import { RootStack } from './RootStack';
 import { createScreenTracker } from './screenTracking';
@@ -19,6 +20,7 @@ export function Navigation() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={appLinking}
       theme={navigationTheme}
       onReady={() => {
         tracker.start(navigationRef.getRootState());

@@ -33,3 +33,17 @@ export function goBack() {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
   navigationRef.goBack();
 }
+
+// A back control's action: one step back, or, for a screen opened alone from its address, to `name`.
+export function goBackOr(name: MainRouteName) {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+  else reset({ index: 0, routes: [{ name }] });
+}
+
+// The routes of the main stack, bottom first; empty until the container is ready.
+export function mainStackRoutes(): MainRouteName[] {
+  if (!navigationRef.isReady()) return [];
+  const main = navigationRef.getRootState()?.routes[0]?.state;
+  return (main?.routes ?? []).map((route) => route.name as MainRouteName);
+}

@@ -53,6 +53,17 @@ export const instantRoutes: ReadonlySet<MainRouteName> = new Set<MainRouteName>(
   'SelectStartWeek',
 ]);
 
+// The screens of getting in, before a member has a team set up; every other route is inside the app.
+export const entryRoutes: ReadonlySet<MainRouteName> = new Set<MainRouteName>([
+  'Onboarding',
+  'Login',
+  'SignUpForm',
+  'SignUpProfile',
+  'CreateJoinTeam',
+  'TaskPredefined',
+  'SelectStartWeek',
+]);
+
 export const tabKinds = {
   Activity: 'activities',
   Task: 'tasks',

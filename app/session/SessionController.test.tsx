@@ -164,6 +164,56 @@ describe('the entry screens on the real navigation map', () => {
   });
 });
 
+describe('a screen opened from its address', () => {
+  const mainStack = () => (navigationRef.getRootState()?.routes[0].state?.routes ?? []).map((r) => r.name);
+  const openAlone = (name: MainRouteName, params?: object) =>
+    act(() =>
+      navigationRef.reset({ index: 0, routes: [{ name: 'Main', state: { routes: [{ name, params }] } }] }),
+    );
+
+  async function renderMap(user?: { uid: string; email: string }) {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const world = entryWorld(user ? { user } : {});
+    if (user)
+      await setDoc(doc(world.cloud.db, 'users', user.uid), {
+        ...user,
+        displayName: 'Ann',
+        currentTeam: 'team1',
+      });
+    render(withStore(world.store, <Navigation />));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    return { world, warn };
+  }
+
+  it('stays open when the member and a set-up team arrive, as after a reload', async () => {
+    const { world, warn } = await renderMap({ uid: 'u1', email: 'ann@example.com' });
+    openAlone('Rules');
+    render(withStore(world.store, <SessionController />));
+    await settle(10);
+    act(() => {
+      world.store.dispatch(setTeamExistingAction({ uid: 'team1', dayStartingW: 1, initTaskNeeded: false }));
+    });
+    await settle();
+    expect(mainStack()).toEqual(['Rules']);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['an app screen', 'Rules', undefined, ['Onboarding']],
+    ['the sign-in screen', 'Login', undefined, ['Login']],
+  ])(
+    'with nobody signed in, %s leads to the start unless it is a screen of getting in',
+    async (_, name, params, after) => {
+      const { world, warn } = await renderMap();
+      openAlone(name as MainRouteName, params);
+      render(withStore(world.store, <SessionController />));
+      await settle(10);
+      expect(mainStack()).toEqual(after);
+      warn.mockRestore();
+    },
+  );
+});
+
 describe('what the session controller does for a new acting member', () => {
   it("registers this device's push token on the member's record", async () => {
     const world = await start({ displayName: 'Ann', currentTeam: 'team1' });

@@ -157,7 +157,8 @@ export function SessionController({ router = navigationSessionRouter }: SessionC
     onChange();
 
     const stopAuth = onAuthStateChanged(getCloud().auth, (account) => {
-      if (!account?.uid) return;
+      // Nobody signed in: an address of a screen inside the app leads to the start instead.
+      if (!account?.uid) return router.reset('Onboarding');
       crashReports.setUser({ email: account.email ?? undefined, id: account.uid });
       crashRecorder.setUserId(account.uid);
       dispatch(getCurrentUserAction());

@@ -42,8 +42,16 @@ const isLoopback = (url: string) => {
 export type PhoneContext = { context: BrowserContext; page: Page; consoleErrors: string[] };
 
 // A phone-sized page that may only talk to this machine and records console errors.
-export async function openPhone(browser: Browser, url: string): Promise<PhoneContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  { locale = 'en-US' }: { locale?: string } = {},
+): Promise<PhoneContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale,
+  });
   await context.route('**/*', (route) =>
     isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );

@@ -13,7 +13,7 @@ function FigureColumn({ figure, testID }: { figure: Figure; testID: string }) {
   return (
     <View style={styles.column} testID={testID}>
       <Text style={[theme.text.number, color]}>{figure.figure}</Text>
-      <Text style={[theme.text.numberSubtitle, color]}>{figure.caption}</Text>
+      <Text style={[theme.text.numberSubtitle, styles.caption, color]}>{figure.caption}</Text>
     </View>
   );
 }
@@ -36,6 +36,8 @@ export function WeekHeader({ weekId, dayStartingW }: WeekHeaderProps) {
 
 const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
-  figures: { flexDirection: 'row', paddingVertical: 12 },
-  column: { flex: 1, alignItems: 'center' },
+  figures: { flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 8 },
+  // Equal thirds, so that a caption that wraps in a longer language stays off the card's edge.
+  column: { flex: 1, flexBasis: 0, alignItems: 'center', paddingHorizontal: 4 },
+  caption: { textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation/navigationRef';
+import { goBackOr } from '../../app/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/navigation/routes';
 import { useTheme } from '../../app/theme';
 import { WeekActivities, WeekHeader } from '../components';
@@ -12,7 +12,7 @@ export function WeekDetailScreen() {
   const { weekId, dayStartingW } = useRoute<RouteProp<MainStackParamList, 'WeekDetail'>>().params;
   return (
     <SafeAreaView style={theme.containers.container} edges={['top']}>
-      <Pressable testID="bBack" style={styles.back} onPress={() => navigate('App', { screen: 'Activity' })}>
+      <Pressable testID="bBack" style={styles.back} onPress={() => goBackOr('App')}>
         <Text style={[theme.text.title, styles.backIcon]}>‹</Text>
       </Pressable>
       <WeekActivities

@@ -54,6 +54,8 @@ async function open(
   return world;
 }
 
+const mainStack = () =>
+  (navigationRef.getRootState()?.routes[0].state?.routes ?? []).map((route) => route.name);
 const title = () => within(screen.getByTestId('bValidate')).getByText(/./).props.children;
 const card = (uid: string) => within(screen.getByTestId(`task-${uid}`));
 const stored = async (world: Awaited<ReturnType<typeof open>>) =>
@@ -148,7 +150,8 @@ describe('submitting', () => {
     fireEvent.press(screen.getByTestId('task-dishes'));
     fireEvent.press(screen.getByTestId('task-trash'));
     fireEvent.press(screen.getByTestId('bValidate'));
-    expect(screen.getByText('route:App {"screen":"Activity"}')).toBeTruthy();
+    // Opened alone, as from its address: the home takes its place.
+    expect(mainStack()).toEqual(['App']);
     await settle();
     remove();
     expect(commit).toHaveBeenCalledTimes(1);
@@ -174,6 +177,22 @@ describe('submitting', () => {
       dynamic: false,
     });
     expect(events).toContain('activity_add');
+  });
+
+  it('goes back to the screen below after validating or going back, never stacking another home', async () => {
+    await open();
+    for (const control of ['bValidate', 'bBack']) {
+      act(() =>
+        navigationRef.reset({
+          index: 0,
+          routes: [{ name: 'Main', state: { index: 1, routes: [{ name: 'App' }, { name: 'ActivityAdd' }] } }],
+        }),
+      );
+      fireEvent.press(screen.getByTestId('task-trash'));
+      fireEvent.press(screen.getByTestId(control));
+      expect(mainStack()).toEqual(['App']);
+    }
+    await settle();
   });
 
   it('lets a restricted member log only for themself, without the new-task button, as drafts', async () => {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAnalytics } from '../../app/diagnostics';
-import { navigate } from '../../app/navigation/navigationRef';
+import { goBackOr, navigate } from '../../app/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/navigation/routes';
 import { Button, palette, useTheme } from '../../app/theme';
 import { capitalize, formatDate, t } from '../../locale';
@@ -119,13 +119,14 @@ export function ActivityAddScreen() {
     // Not awaited: the local echo shows the chores on the home at once.
     dispatch(addActivityAction(activities));
     setSelectedTasks([]);
-    navigate('App', { screen: 'Activity' });
+    // Back to where the member came from: pushing the home again would stack a second one.
+    goBackOr('App');
   };
 
   return (
     <SafeAreaView style={theme.containers.container} edges={['top', 'bottom']}>
       <ScrollView testID="activityAdd" keyboardShouldPersistTaps="handled">
-        <Pressable testID="bBack" style={styles.back} onPress={() => navigate('App', { screen: 'Activity' })}>
+        <Pressable testID="bBack" style={styles.back} onPress={() => goBackOr('App')}>
           <Text style={[theme.text.title, styles.backIcon]}>‹</Text>
         </Pressable>
         <SectionHeader title={t('doers')} notice={t('addUserNotice')} />

@@ -1,0 +1,146 @@
+// Moving around the app in the browser: the stack goes back, every screen has its address.
+import { DateTime } from 'luxon';
+import type { Browser, Page } from 'playwright-core';
+
+import { addDoc, collection, Timestamp, type RemoteCloud } from '../store/cloud';
+import { launchBrowser, openPhone, saveScreenshot } from './harness/browser';
+import { startKorvuCloud, type RunningServer } from './harness/server';
+import { byId, createTeam, memberCloud, press, seeHome, signUp, type MemberCloud } from './weeklyPhones';
+
+jest.setTimeout(240_000);
+
+let server: RunningServer;
+let browser: Browser;
+const clients: RemoteCloud[] = [];
+const closers: (() => Promise<void>)[] = [];
+
+async function phone(url = server.url, locale?: string) {
+  const opened = await openPhone(browser, url, { locale });
+  closers.push(() => opened.context.close());
+  return opened.page;
+}
+
+// The running week of a team whose weeks start on Monday, as the app names it.
+const thisWeek = () => {
+  const monday = DateTime.now().startOf('week');
+  return `${monday.weekYear}${String(monday.weekNumber).padStart(2, '0')}`;
+};
+
+const count = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).count();
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function logChore(page: Page, index: number) {
+  await press(page, 'bAddActivity');
+  await page.locator('[data-testid^="task-"]:visible').nth(index).click();
+  await press(page, 'bValidate');
+  await seeHome(page);
+}
+
+beforeAll(async () => {
+  server = await startKorvuCloud();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const client of clients) client.close();
+  for (const close of closers.splice(0)) await close();
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('a family moving around the app in the browser', () => {
+  let ann: Page;
+  let annCloud: MemberCloud;
+
+  it('keeps one home and one tab bar after a week detail and three logged chores', async () => {
+    ann = await phone();
+    await signUp(ann, 'ann@example.com', 'Ann');
+    await createTeam(ann);
+    annCloud = await memberCloud(server.url, 'ann@example.com', clients);
+    expect(pathOf(ann)).toBe('/home');
+
+    await ann.goto(`${server.url}/week/${thisWeek()}/1`);
+    await byId(ann, `weekHeader-${thisWeek()}`).waitFor({ timeout: 30_000 });
+    await press(ann, 'bBack');
+    await seeHome(ann);
+    for (const index of [0, 1, 2]) await logChore(ann, index);
+
+    expect(await count(ann, 'bAddActivity')).toBe(1);
+    expect(await count(ann, 'tabBar')).toBe(1);
+    expect(await count(ann, 'activityAdd')).toBe(0);
+    expect(await ann.locator('[data-testid^="bActivity-"]:visible').count()).toBe(3);
+  });
+
+  it('hides the tabs that are not shown', async () => {
+    await press(ann, 'bMenuSettings');
+    await byId(ann, 'sectionTeam').waitFor({ timeout: 10_000 });
+    expect(pathOf(ann)).toBe('/settings');
+    expect(await ann.locator('[data-testid="activityHome"]').isVisible()).toBe(false);
+    await press(ann, 'bMenuActivities');
+    await seeHome(ann);
+    expect(await ann.locator('[data-testid="sectionTeam"]').isVisible()).toBe(false);
+  });
+
+  it("moves with the browser's back and forward buttons", async () => {
+    await press(ann, 'bAddActivity');
+    await byId(ann, 'activityAdd').waitFor({ timeout: 10_000 });
+    expect(pathOf(ann)).toBe('/activity/add');
+    await ann.goBack();
+    await seeHome(ann);
+    expect(pathOf(ann)).toBe('/home');
+    expect(await count(ann, 'activityAdd')).toBe(0);
+    await ann.goForward();
+    await byId(ann, 'activityAdd').waitFor({ timeout: 10_000 });
+    await press(ann, 'bBack');
+    await seeHome(ann);
+  });
+
+  it('stays on the week detail through a reload, and its back control then leads home', async () => {
+    const address = `${server.url}/week/${thisWeek()}/1`;
+    await ann.goto(address);
+    await byId(ann, `weekHeader-${thisWeek()}`).waitFor({ timeout: 30_000 });
+    await ann.reload();
+    await byId(ann, `weekHeader-${thisWeek()}`).waitFor({ timeout: 30_000 });
+    expect(ann.url()).toBe(address);
+    await press(ann, 'bBack');
+    await seeHome(ann);
+  });
+
+  it('sends a signed-out visitor of an app address to the start', async () => {
+    const visitor = await phone(`${server.url}/settings`);
+    await byId(visitor, 'bCreateAccount').waitFor({ timeout: 30_000 });
+    expect(await count(visitor, 'tabBar')).toBe(0);
+  });
+
+  it('takes a new member from an invitation link through sign-up into the team', async () => {
+    const link = await addDoc(collection(annCloud.cloud.db, 'links'), {
+      team: annCloud.teamId,
+      expiresOn: Timestamp.fromMillis(Date.now() + 86_400_000),
+    });
+    const bob = await phone(`${server.url}/link?shortId=${link.id}`);
+    await signUp(bob, 'bob@example.com', 'Bob');
+    await seeHome(bob);
+    const bobCloud = await memberCloud(server.url, 'bob@example.com', clients);
+    expect(bobCloud.teamId).toBe(annCloud.teamId);
+  });
+
+  it.each([
+    ['en', 'en-US'],
+    ['fr', 'fr-FR'],
+  ])('looks right at 390 x 844 in %s: home, week detail, logging screen', async (language, locale) => {
+    const page = await phone(server.url, locale);
+    await byId(page, 'bSignIn').waitFor({ timeout: 30_000 });
+    await press(page, 'bSignIn');
+    await byId(page, 'iEmail').fill('ann@example.com');
+    await byId(page, 'iPassword').fill('secret-weekly');
+    await press(page, 'bSignIn');
+    await seeHome(page);
+    await saveScreenshot(page, `navigation-home-${language}`);
+    await press(page, 'bAddActivity');
+    await byId(page, 'activityAdd').waitFor({ timeout: 10_000 });
+    await saveScreenshot(page, `navigation-activity-add-${language}`);
+    await page.goto(`${server.url}/week/${thisWeek()}/1`);
+    await byId(page, `weekHeader-${thisWeek()}`).waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, `navigation-week-detail-${language}`);
+  });
+});
