@@ -1,4 +1,11 @@
-import { entryRoutes, mainStackRoutes, navigate, navigationRef, reset, type MainRouteName } from '../navigation';
+import {
+  entryRoutes,
+  mainStackRoutes,
+  navigate,
+  navigationRef,
+  reset,
+  type MainRouteName,
+} from '../navigation';
 
 export type SessionRouter = {
   navigate(name: MainRouteName): void;
