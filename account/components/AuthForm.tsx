@@ -2,13 +2,15 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../locale';
-import { palette, useTheme } from '../../app/theme';
+import { goBackOr } from '../../app/navigation/navigationRef';
+import { palette, ScreenHeader, useTheme } from '../../app/theme';
 import { FormField, type FormFieldProps } from './FormField';
 import { SocialSignIn } from './SocialSignIn';
 import { useAppleAvailable } from './useAppleAvailable';
 import { WelcomeHeader } from './WelcomeHeader';
 
-// The frame the sign-in and sign-up screens share: the welcome header above their own fields.
+// The frame the sign-in and sign-up screens share: the back control and the welcome header above
+// their own fields.
 export function AuthFormScroll({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
@@ -17,6 +19,7 @@ export function AuthFormScroll({ children }: { children: ReactNode }) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      <ScreenHeader onBackPressed={() => goBackOr('Onboarding')} />
       <WelcomeHeader shouldHideDrawingOnSmall />
       {children}
     </ScrollView>

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getAnalytics } from '../../app/diagnostics';
 import { goBackOr, navigate } from '../../app/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/navigation/routes';
-import { Button, palette, useTheme } from '../../app/theme';
+import { Button, palette, ScreenHeader, useTheme } from '../../app/theme';
 import { capitalize, formatDate, t } from '../../locale';
 import { selectorTasksWithLastDone, usersBonus, weekDatesG, type Week } from '../../game';
 import { selectActingMember, useAppDispatch, useAppSelector } from '../../store';
@@ -126,9 +126,7 @@ export function ActivityAddScreen() {
   return (
     <SafeAreaView style={theme.containers.container} edges={['top', 'bottom']}>
       <ScrollView testID="activityAdd" keyboardShouldPersistTaps="handled">
-        <Pressable testID="bBack" style={styles.back} onPress={() => goBackOr('App')}>
-          <Text style={[theme.text.title, styles.backIcon]}>‹</Text>
-        </Pressable>
+        <ScreenHeader onBackPressed={() => goBackOr('App')} />
         <SectionHeader title={t('doers')} notice={t('addUserNotice')} />
         <DoerPicker
           members={members}
@@ -210,8 +208,6 @@ export function ActivityAddScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { paddingHorizontal: 16, paddingVertical: 4, alignSelf: 'flex-start' },
-  backIcon: { fontSize: 34, lineHeight: 38 },
   header: { paddingHorizontal: 12, marginTop: 12, marginBottom: 6 },
   choices: { flexDirection: 'row', paddingHorizontal: 12, gap: 10 },
   choice: { flex: 1, backgroundColor: palette.cardBackground, borderWidth: 1, borderColor: palette.border },
