@@ -9,6 +9,8 @@ export type DatabaseBackend = {
   /** Resolves once the database has applied every write, or rejects with none applied. A commit that joins
    * a team carries the invitation that lets the account in. */
   commit(writes: Write[], options?: { invite?: { code?: string; link?: string } }): Promise<void>;
+  /** Resolves once every commit sent so far has its answer; a database that answers at once omits it. */
+  waitForPendingWrites?(): Promise<void>;
   listenDocument(
     path: string,
     onNext: (data: MapValue | null) => void,

@@ -114,6 +114,11 @@ export function writeBatch(db: Firestore): WriteBatch {
   return new WriteBatch(db);
 }
 
+/** Resolves once every write made so far, and those kept from the last run, has the server's answer. */
+export function waitForPendingWrites(db: Firestore): Promise<void> {
+  return db.backend.waitForPendingWrites?.() ?? Promise.resolve();
+}
+
 type Observer<S> = { next?: (snapshot: S) => void; error?: (error: Error) => void };
 
 export function onSnapshot<T extends DocumentData = DocumentData>(

@@ -14,5 +14,6 @@ export function createDeviceCloud(): RemoteCloud {
   const { getKeyValue } = require('../keyValue') as { getKeyValue(): Parameters<typeof sessionStore>[0] };
   const configured = Constants.expoConfig?.extra?.korvuCloudUrl;
   const url = typeof configured === 'string' && configured !== '' ? configured : DEFAULT_CLOUD_URL;
-  return createRemoteCloud({ url, keyValue: sessionStore(getKeyValue()) });
+  const kept = sessionStore(getKeyValue());
+  return createRemoteCloud({ url, keyValue: kept, keepCommits: kept });
 }

@@ -5,5 +5,6 @@ import { createRemoteCloud, type RemoteCloud } from './remote/createRemoteCloud'
 
 export function createDeviceCloud(): RemoteCloud {
   const { protocol, host } = globalThis.location;
-  return createRemoteCloud({ url: `${protocol}//${host}`, keyValue: sessionStore(getKeyValue()) });
+  const kept = sessionStore(getKeyValue());
+  return createRemoteCloud({ url: `${protocol}//${host}`, keyValue: kept, keepCommits: kept });
 }

@@ -26,6 +26,7 @@ export {
   onSnapshot,
   setDoc,
   updateDoc,
+  waitForPendingWrites,
   writeBatch,
   type SetOptions,
 } from './database';

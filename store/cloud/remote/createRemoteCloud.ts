@@ -21,6 +21,8 @@ export type RemoteCloudOptions = {
   WebSocket?: WebSocketLike;
   /** Where the session is kept between runs; in memory when omitted. */
   keyValue?: KeyValueStore;
+  /** Where commits not yet answered are kept, to be sent again after a reload; nowhere when omitted. */
+  keepCommits?: KeyValueStore;
   fetch?: FetchLike;
   backoffMs?: { initial: number; max: number };
   heartbeatMs?: number;
@@ -60,7 +62,7 @@ export function createRemoteCloud(options: RemoteCloudOptions): RemoteCloud {
     backoffMs: options.backoffMs,
     heartbeatMs: options.heartbeatMs,
   });
-  const database = new RemoteDatabase(connection);
+  const database = new RemoteDatabase(connection, options.keepCommits);
   const cloud: RemoteCloud = {
     auth,
     db: new Firestore(database),

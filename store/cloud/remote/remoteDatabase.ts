@@ -2,9 +2,11 @@
 // until then listeners already show it, with its server times pending (read as null, matching no
 // range filter), and drop it again if the server refuses it.
 import {
+  ErrorCode,
   PendingTimestamp,
   applyCommit,
   checkDocumentPath,
+  decodeWrite,
   decodeDoc,
   decodeEntries,
   decodeValue,
@@ -20,15 +22,28 @@ import {
   type MapValue,
   type QuerySpec,
   type WireDoc,
+  type WireWrite,
   type Write,
 } from '../engine';
 import type { DatabaseBackend, Unsubscribe } from '../backend';
 import type { Connection } from './connection';
+import type { KeyValueStore } from './keyValue';
 
 export type CommitOptions = { invite?: { code?: string; link?: string } };
 
 /** `answered`: the server's answer came; its listeners' documents then already show the commit. */
-type PendingCommit = { commitId: string; writes: Write[]; answered: boolean };
+type PendingCommit = {
+  commitId: string;
+  writes: Write[];
+  wire: WireWrite[];
+  options: CommitOptions;
+  answered: boolean;
+};
+
+type KeptCommit = { commitId: string; writes: WireWrite[]; options?: CommitOptions };
+
+/** Where the commits not yet answered are kept, so that a reload of the app sends them again. */
+export const pendingCommitsKey = '@korvu:pendingCommits';
 
 /** A listener's view: what the server sent, with the pending writes the server has not shown yet. */
 type View = {
@@ -59,7 +74,60 @@ export class RemoteDatabase implements DatabaseBackend {
   private readonly views = new Set<View>();
   private refreshing = false;
 
-  constructor(private readonly connection: Connection) {}
+  private readonly settled = new Set<() => void>();
+
+  constructor(
+    private readonly connection: Connection,
+    private readonly keep?: KeyValueStore,
+  ) {
+    for (const kept of this.readKept()) {
+      try {
+        this.send(kept.commitId, kept.writes.map(decodeWrite), kept.writes, kept.options ?? {}).catch(
+          () => undefined,
+        );
+      } catch {
+        // A kept commit this version cannot read is dropped.
+      }
+    }
+    this.saveKept();
+  }
+
+  private readKept(): KeptCommit[] {
+    try {
+      const text = this.keep?.getItem(pendingCommitsKey);
+      const list: unknown = text ? JSON.parse(text) : [];
+      return Array.isArray(list) ? (list as KeptCommit[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private saveKept(): void {
+    if (!this.keep) return;
+    try {
+      const kept: KeptCommit[] = this.pending
+        .filter((p) => !p.answered)
+        .map((p) => ({ commitId: p.commitId, writes: p.wire, options: p.options }));
+      if (kept.length > 0) this.keep.setItem(pendingCommitsKey, JSON.stringify(kept));
+      else this.keep.removeItem(pendingCommitsKey);
+    } catch {
+      // A full device store loses only the copy for a reload; the commit is still being sent.
+    }
+  }
+
+  /** Resolves once every commit made so far, or kept from the last run, has its server's answer. */
+  waitForPendingWrites(): Promise<void> {
+    const waiting = new Set(this.pending);
+    if (waiting.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if ([...waiting].some((p) => this.pending.includes(p))) return;
+        this.settled.delete(check);
+        resolve();
+      };
+      this.settled.add(check);
+    });
+  }
 
   async getDocument(path: string): Promise<MapValue | null> {
     checkDocumentPath(path);
@@ -74,24 +142,37 @@ export class RemoteDatabase implements DatabaseBackend {
   }
 
   async commit(writes: Write[], options: CommitOptions = {}): Promise<void> {
-    const wire = writes.map(encodeWrite);
     // Two ids make a collision across devices negligible; the server keeps applied ids for a week.
-    const commitId = newId() + newId();
-    const entry: PendingCommit = { commitId, writes, answered: false };
+    await this.send(newId() + newId(), writes, writes.map(encodeWrite), options);
+  }
+
+  private async send(commitId: string, writes: Write[], wire: WireWrite[], options: CommitOptions) {
+    const entry: PendingCommit = { commitId, writes, wire, options, answered: false };
     // Marked at once: a snapshot may be read before this function resumes after the answer.
     const sent = this.connection.request(
       (id) => ({ kind: 'commit', id, commitId, writes: wire, ...options }),
       true,
-      () => (entry.answered = true),
+      () => {
+        entry.answered = true;
+        this.saveKept();
+      },
     );
     this.pending.push(entry);
+    this.saveKept();
     this.scheduleRefresh();
+    let isClosing = false;
     try {
       await sent;
+    } catch (error) {
+      // The cloud was closed, as when the app goes away: the kept copy is sent again next time.
+      isClosing = (error as { code?: string }).code === ErrorCode.cancelled;
+      throw error;
     } finally {
       this.pending = this.pending.filter((p) => p !== entry);
+      if (!isClosing) this.saveKept();
       for (const v of this.views) v.seen.delete(commitId);
       this.refreshAll();
+      for (const check of [...this.settled]) check();
     }
   }
 
