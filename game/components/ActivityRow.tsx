@@ -109,6 +109,11 @@ function ActivityRowView({
             </Text>
             <Text style={theme.text.cardSubtitle}>{activityDateText(activity)}</Text>
             {isDraft ? <Text style={styles.awaiting}>{t('awaitingValidation')}</Text> : null}
+            {activity.pending ? (
+              <Text testID="badgePending" style={theme.text.cardSubtitle}>
+                {t('activityPending')}
+              </Text>
+            ) : null}
           </View>
           <View style={[styles.points, isDraft && styles.draftPoints]}>
             <PointsBadge
@@ -182,6 +187,7 @@ function isSameRow(before: ActivityRowProps, after: ActivityRowProps) {
     before.onThanksPressed === after.onThanksPressed &&
     a.uid === b.uid &&
     a.draft === b.draft &&
+    a.pending === b.pending &&
     a.multi === b.multi &&
     a.bonus === b.bonus &&
     a.date.seconds === b.date.seconds &&

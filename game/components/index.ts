@@ -8,3 +8,4 @@ export { WeekHeader, type WeekHeaderProps } from './WeekHeader';
 export * from './rewardOutcomes';
 export * from './weekActivities';
 export * from './weekHeaderFigures';
+export { ChangeRefusedNotice } from './ChangeRefusedNotice';

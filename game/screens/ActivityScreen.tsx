@@ -10,7 +10,7 @@ import { CheckIcon } from '../../assets/icons/Icons';
 import { t } from '../../locale';
 import { useAppSelector } from '../../store/hooks';
 import { weekDatesG } from '../calendar/datesKit';
-import { RewardsSection, WeekActivities, WeekCard, WeekHeader } from '../components';
+import { ChangeRefusedNotice, RewardsSection, WeekActivities, WeekCard, WeekHeader } from '../components';
 import type { Week } from '../types';
 
 // Weeks 1 to 5 weeks back that have a result, last week first.
@@ -44,6 +44,7 @@ export function ActivityScreen() {
       <ScrollView testID="activityHome">
         {/* The to-do list of the planning tab will stand under this header. */}
         <MemberSelectionHeader />
+        <ChangeRefusedNotice />
         <RewardsSection currentWeek={currentWeek} />
         <Text style={[theme.text.title, styles.title]}>{t('currentWeek')}</Text>
         <View style={theme.containers.card}>

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { goBackOr } from '../../app/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/navigation/routes';
 import { ScreenHeader, useTheme } from '../../app/theme';
-import { WeekActivities, WeekHeader } from '../components';
+import { ChangeRefusedNotice, WeekActivities, WeekHeader } from '../components';
 
 export function WeekDetailScreen() {
   const theme = useTheme();
@@ -13,6 +13,7 @@ export function WeekDetailScreen() {
   return (
     <SafeAreaView style={theme.containers.container} edges={['top']}>
       <ScreenHeader onBackPressed={() => goBackOr('App')} />
+      <ChangeRefusedNotice />
       <WeekActivities
         weekId={weekId}
         header={<WeekHeader weekId={weekId} dayStartingW={dayStartingW} />}

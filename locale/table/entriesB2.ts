@@ -611,6 +611,27 @@ export const entriesB2: TranslationEntries = {
     de: 'Zurück',
     synced: true,
   },
+  activityPending: {
+    en: 'Not sent yet',
+    fr: 'Pas encore envoyé',
+    es: 'Aún no enviado',
+    de: 'Noch nicht gesendet',
+    synced: true,
+  },
+  changeRefused: {
+    en: 'This change could not be saved and was undone.',
+    fr: "Cette modification n'a pas pu être enregistrée et a été annulée.",
+    es: 'No se pudo guardar este cambio y se ha deshecho.',
+    de: 'Diese Änderung konnte nicht gespeichert werden und wurde rückgängig gemacht.',
+    synced: true,
+  },
+  offline: {
+    en: 'Offline: your changes are sent when the connection returns',
+    fr: 'Hors ligne : tes modifications partiront au retour de la connexion',
+    es: 'Sin conexión: tus cambios se enviarán cuando vuelva la conexión',
+    de: 'Offline: Deine Änderungen werden gesendet, sobald die Verbindung zurück ist',
+    synced: true,
+  },
   close: {
     en: 'Close',
     fr: 'Fermer',

@@ -125,6 +125,8 @@ export type Activity = {
   feedback?: Record<string, number>;
   reminder?: string;
   metadata?: Metadata;
+  // Only in the store: shown at once, not yet acknowledged by the server.
+  pending?: true;
 };
 
 export type StaticRule = { mode: 'static'; days: number[]; weekPeriodicity?: number | string | null };
