@@ -11,7 +11,8 @@ const SHOWN_MS = 5000;
 export function ChangeRefusedNotice() {
   const theme = useTheme();
   const error = useAppSelector((state) => state.activity.error);
-  const [expired, setExpired] = useState<unknown>(null);
+  // A failure from before this screen opened is not news.
+  const [expired, setExpired] = useState<unknown>(error);
   useEffect(() => {
     if (!error) return;
     const timer = setTimeout(() => setExpired(error), SHOWN_MS);
