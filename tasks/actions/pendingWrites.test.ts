@@ -1,5 +1,5 @@
 import { CloudError, doc, setDoc, Timestamp } from '../../store/cloud';
-import { makeStore } from '../../store';
+import { makeStore } from '../../app/root/composition';
 import { dataWorld, recordReports } from '../../store/loader/testing';
 import type { Activity } from '../activitySlice';
 import {
