@@ -1,0 +1,2 @@
+export * from './remindersKit';
+export * from './todoSelections';
