@@ -3,7 +3,7 @@ import { doc, getDoc, setDoc } from '../../store/cloud';
 import { settle } from '../../store/loader/testing';
 import { dismissTodosAction, validateTodoAction } from './todoActions';
 import { selectCalendarTodos, selectTodoListWeek } from './todoSelectors';
-import { atTime, chores, reminderOf, restoreTime, stamp, todoWorld } from './testWorld';
+import { atTime, chores, local, reminderOf, restoreTime, stamp, todoWorld } from './testWorld';
 
 beforeEach(() => atTime());
 afterEach(restoreTime);
@@ -90,7 +90,7 @@ describe('dismissing to-dos', () => {
     const r1 = (await getDoc(doc(world.cloud.db, 'teams/t1/reminders/r1'))).data();
     expect(Object.keys(r1?.lastDone ?? {}).sort()).toEqual(['k1', 'k2', 'k3']);
     expect(r1?.lastDone.k3.toMillis()).toBe(kept.toMillis());
-    expect(r1?.lastDone.k1.toMillis()).toBe(Date.now());
+    expect(r1?.lastDone.k1.toMillis()).toBe(local('2026-03-11T10:00').toMillis());
     const r2 = (await getDoc(doc(world.cloud.db, 'teams/t1/reminders/r2'))).data();
     expect(Object.keys(r2?.lastDone ?? {}).sort()).toEqual(['k1', 'k3']);
     expect(events).toEqual(['delete_todo']);
