@@ -8,6 +8,7 @@ import { navigate } from '../../app/navigation/navigationRef';
 import { palette, useTheme } from '../../app/theme';
 import { CheckIcon } from '../../assets/icons/Icons';
 import { t } from '../../locale';
+import { TodoBlock } from '../../planning/components/TodoBlock';
 import { useAppSelector } from '../../store/hooks';
 import { weekDatesG } from '../calendar/datesKit';
 import { ChangeRefusedNotice, RewardsSection, WeekActivities, WeekCard, WeekHeader } from '../components';
@@ -42,9 +43,9 @@ export function ActivityScreen() {
   return (
     <View style={theme.containers.container}>
       <ScrollView testID="activityHome">
-        {/* The to-do list of the planning tab will stand under this header. */}
         <MemberSelectionHeader />
         <ChangeRefusedNotice />
+        <TodoBlock />
         <RewardsSection currentWeek={currentWeek} />
         <Text style={[theme.text.title, styles.title]}>{t('currentWeek')}</Text>
         <View style={theme.containers.card}>

@@ -975,6 +975,20 @@ export const entriesB2: TranslationEntries = {
     de: 'Alle geplanten Aufgaben sind erledigt.',
     synced: true,
   },
+  dismissTodo: {
+    en: 'Dismiss',
+    fr: 'Ignorer',
+    es: 'Descartar',
+    de: 'Verwerfen',
+    synced: true,
+  },
+  overdueTodos: {
+    en: 'Overdue',
+    fr: 'En retard',
+    es: 'Atrasadas',
+    de: 'Überfällig',
+    synced: true,
+  },
   congrats: {
     en: 'Congratulations! ',
     fr: 'Félicitations ! ',

@@ -599,6 +599,8 @@ export const keyOrder: readonly string[] = [
   'settingsStartWeek',
   'settingsStartWeekExpl',
   'allTodosDone',
+  'dismissTodo',
+  'overdueTodos',
   'congrats',
   'hey',
   'playAsNoPin',

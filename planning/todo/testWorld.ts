@@ -14,10 +14,12 @@ export const stamp = (iso: string) => Timestamp.fromMillis(local(iso).toMillis()
 
 const realNow = Settings.now;
 const realZone = Settings.defaultZone;
+const realLocale = Settings.defaultLocale;
 
 // Wednesday 11 March 2026 at 10:00 unless told; weeks start on Monday.
 export function atTime(iso = '2026-03-11T10:00') {
   Settings.defaultZone = ZONE;
+  Settings.defaultLocale = 'en';
   const ms = local(iso).toMillis();
   Settings.now = () => ms;
   weekDatesG.setDayStartingW(1);
@@ -26,6 +28,7 @@ export function atTime(iso = '2026-03-11T10:00') {
 export function restoreTime() {
   Settings.now = realNow;
   Settings.defaultZone = realZone;
+  Settings.defaultLocale = realLocale;
 }
 
 export const family: User[] = [
