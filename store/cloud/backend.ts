@@ -3,6 +3,12 @@ import type { DocEntry, MapValue, QuerySpec, Write } from './engine';
 
 export type Unsubscribe = () => void;
 
+/** A document that entered, changed in or left a query's result. */
+export type EntryChange = { type: 'added' | 'modified' | 'removed'; entry: DocEntry };
+
+/** A delivered result: the list itself, or one that makes its list only when asked. */
+export type ResultEntries = DocEntry[] | { readonly length: number; list(): DocEntry[] };
+
 export type DatabaseBackend = {
   getDocument(path: string): Promise<MapValue | null>;
   runQuery(query: QuerySpec): Promise<DocEntry[]>;
@@ -16,6 +22,13 @@ export type DatabaseBackend = {
     onNext: (data: MapValue | null) => void,
     onError: (e: Error) => void,
   ): Unsubscribe;
-  /** Each delivery is the whole current result, ordered by path. */
-  listenQuery(query: QuerySpec, onNext: (docs: DocEntry[]) => void, onError: (e: Error) => void): Unsubscribe;
+  /**
+   * Each delivery is the whole current result, ordered by path; a backend that knows what changed
+   * since its previous delivery says so, in path order.
+   */
+  listenQuery(
+    query: QuerySpec,
+    onNext: (docs: ResultEntries, changes?: EntryChange[]) => void,
+    onError: (e: Error) => void,
+  ): Unsubscribe;
 };

@@ -5,6 +5,7 @@ import {
   ErrorCode,
   invalid,
   parseFieldPath,
+  type DocEntry,
   type InputValue,
   type QuerySpec,
   type Write,
@@ -12,6 +13,7 @@ import {
 import { CollectionReference, DocumentReference, Query, doc, type Firestore } from './references';
 import { DocumentSnapshot, QuerySnapshot } from './snapshots';
 import type { Unsubscribe } from './backend';
+import { allChanges } from './sortedResult';
 
 function checkRef(ref: unknown): DocumentReference {
   if (!(ref instanceof DocumentReference)) throw invalid('Expected a document reference');
@@ -150,9 +152,16 @@ export function onSnapshot(
     );
   }
   if (target instanceof Query) {
+    // A backend that does not say what changed is compared with its previous delivery.
+    let previous: DocEntry[] = [];
     return target.firestore.backend.listenQuery(
       specOf(target),
-      (docs) => next?.(new QuerySnapshot(target, docs)),
+      (docs, changes) => {
+        const list = changes ? [] : Array.isArray(docs) ? docs : docs.list();
+        const changed = changes ?? allChanges(previous, list);
+        previous = list;
+        next?.(new QuerySnapshot(target, docs, changed));
+      },
       fail,
     );
   }

@@ -2,6 +2,7 @@
 import { fromDocument, fromValue, type DocumentData } from './convert';
 import { parseFieldPath, readField, type DocEntry, type MapValue } from './engine';
 import { DocumentReference, type Firestore, type Query } from './references';
+import type { EntryChange, ResultEntries } from './backend';
 
 const makeRef = (db: Firestore, path: string) => new DocumentReference(db, path);
 
@@ -37,25 +38,45 @@ export class QueryDocumentSnapshot<T extends DocumentData = DocumentData> extend
   }
 }
 
+export type DocumentChange<T extends DocumentData = DocumentData> = {
+  type: 'added' | 'modified' | 'removed';
+  doc: QueryDocumentSnapshot<T>;
+};
+
 export class QuerySnapshot<T extends DocumentData = DocumentData> {
-  readonly docs: QueryDocumentSnapshot<T>[];
+  private built: QueryDocumentSnapshot<T>[] | null = null;
 
   constructor(
     readonly query: Query,
-    entries: DocEntry[],
-  ) {
-    this.docs = entries.map((e) => new QueryDocumentSnapshot<T>(makeRef(query.firestore, e.path), e.data));
+    private readonly entries: ResultEntries,
+    private readonly changes: EntryChange[] = [],
+  ) {}
+
+  // Made when first read: a listener that reads only `docChanges()` never pays for the whole result.
+  get docs(): QueryDocumentSnapshot<T>[] {
+    const list = Array.isArray(this.entries) ? this.entries : this.entries.list();
+    this.built ??= list.map((e) => this.wrap(e));
+    return this.built;
   }
 
   get size(): number {
-    return this.docs.length;
+    return this.entries.length;
   }
 
   get empty(): boolean {
-    return this.docs.length === 0;
+    return this.entries.length === 0;
   }
 
   forEach(callback: (doc: QueryDocumentSnapshot<T>) => void): void {
     this.docs.forEach((d) => callback(d));
+  }
+
+  /** For a live query: the documents that entered, changed in or left the result since the last one. */
+  docChanges(): DocumentChange<T>[] {
+    return this.changes.map((c) => ({ type: c.type, doc: this.wrap(c.entry) }));
+  }
+
+  private wrap(e: DocEntry): QueryDocumentSnapshot<T> {
+    return new QueryDocumentSnapshot<T>(makeRef(this.query.firestore, e.path), e.data);
   }
 }

@@ -338,7 +338,8 @@ export class TeamLoader {
     const since = cache.getCacheUpdate() || (settings.startTime?.(oldestWeekStart) ?? 0);
     let isFirst = true;
     // Each delivery holds every record changed since the query opened, a list that grows all day: only
-    // those whose update time moved since the previous delivery go to the store and the cache.
+    // what entered or changed in it, and of those only records whose update time moved, go to the store
+    // and the cache, so a delivery costs what changed.
     const delivered = new Map<string, string>();
     const live = query(
       collection(getCloud().db, 'teams', teamId, name),
@@ -347,7 +348,9 @@ export class TeamLoader {
     this.listeners[name] = onSnapshot(live, (snapshot) => {
       if (session !== this.session) return;
       const records: CachedRecord[] = [];
-      for (const d of snapshot.docs) {
+      for (const change of snapshot.docChanges()) {
+        if (change.type === 'removed') continue;
+        const d = change.doc;
         const stamp = stampKey(d.get('metadata.updated'));
         if (stamp !== undefined && delivered.get(d.id) === stamp) continue;
         if (stamp !== undefined) delivered.set(d.id, stamp);

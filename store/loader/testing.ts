@@ -57,12 +57,17 @@ export function countingBackend(inner: DatabaseBackend): { backend: DatabaseBack
       const seen = new Map<string, unknown>();
       return inner.listenQuery(
         querySpec,
-        (docs) => {
-          for (const entry of docs) {
+        (docs, changes) => {
+          const entries = changes
+            ? changes.filter((c) => c.type !== 'removed').map((c) => c.entry)
+            : Array.isArray(docs)
+              ? docs
+              : docs.list();
+          for (const entry of entries) {
             if (seen.get(entry.path) !== entry.data) traffic.documentsRead += 1;
             seen.set(entry.path, entry.data);
           }
-          onNext(docs);
+          onNext(docs, changes);
         },
         onError,
       );

@@ -46,14 +46,21 @@ export function lastSegment(path: string): string {
 }
 
 /** Orders document paths segment by segment, so "a/b" comes before "a/b/c/d" and "a-b". */
+const SLASH = 47;
+
+// Segment by segment, shorter first, without splitting: sorting and keeping results in order call it
+// for every step of a search. Where one path has a slash and the other not, its segment is a prefix.
 export function comparePaths(a: string, b: string): number {
-  const sa = a.split('/');
-  const sb = b.split('/');
-  const n = Math.min(sa.length, sb.length);
+  const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i += 1) {
-    if (sa[i] !== sb[i]) return sa[i] < sb[i] ? -1 : 1;
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(i);
+    if (ca === cb) continue;
+    if (ca === SLASH) return -1;
+    if (cb === SLASH) return 1;
+    return ca - cb;
   }
-  return sa.length - sb.length;
+  return a.length - b.length;
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -16,7 +16,6 @@ import {
   newId,
   normalizeQuery,
   parentPath,
-  sortByPath,
   valuesEqual,
   type DocEntry,
   type MapValue,
@@ -25,7 +24,8 @@ import {
   type WireWrite,
   type Write,
 } from '../engine';
-import type { DatabaseBackend, Unsubscribe } from '../backend';
+import type { DatabaseBackend, EntryChange, ResultEntries, Unsubscribe } from '../backend';
+import { FrozenEntries, SortedEntries, allChanges, changesAt } from '../sortedResult';
 import type { Connection } from './connection';
 import type { KeyValueStore } from './keyValue';
 
@@ -256,7 +256,11 @@ export class RemoteDatabase implements DatabaseBackend {
     });
   }
 
-  listenQuery(query: QuerySpec, onNext: (d: DocEntry[]) => void, onError: (e: Error) => void): Unsubscribe {
+  listenQuery(
+    query: QuerySpec,
+    onNext: (d: ResultEntries, changes: EntryChange[]) => void,
+    onError: (e: Error) => void,
+  ): Unsubscribe {
     let querySpec: QuerySpec;
     try {
       querySpec = normalizeQuery(query);
@@ -264,41 +268,65 @@ export class RemoteDatabase implements DatabaseBackend {
       queueMicrotask(() => onError(e as Error));
       return () => {};
     }
-    let delivered: DocEntry[] | null = null;
+    // The server's result in path order, changed in place; `view.server` finds a document's data.
+    const entries = new SortedEntries();
+    let delivered: FrozenEntries | null = null;
+    // Paths where the last delivery may differ from `entries`: laid over by pending writes, or changed
+    // by the server since. Only those are compared, so a delivery costs what changed.
+    let overlaid = new Set<string>();
+    const dirty = new Set<string>();
+    let wasReset = false;
     const view: View = {
       server: new Map(),
       seen: new Set(),
       received: false,
       refresh: (changed = false) => {
-        const unseen = this.unseen(view);
-        const result =
-          unseen.length > 0
-            ? new Map(view.server as Map<string, MapValue>)
-            : (view.server as Map<string, MapValue>);
-        for (const w of unseen) {
-          if (parentPath(w.path) !== querySpec.collection) continue;
-          const after = applyLocally(w, result.get(w.path));
-          if (after === undefined) continue;
-          if (after !== null && matchesQuery(querySpec, w.path, after)) result.set(w.path, after);
-          else result.delete(w.path);
+        const unseen = this.unseen(view).filter((w) => parentPath(w.path) === querySpec.collection);
+        let result = entries;
+        const laid = new Set<string>();
+        if (unseen.length > 0) {
+          result = entries.fork();
+          // What each pending write sees: the result so far, undefined where a document is not in it.
+          const local = new Map<string, MapValue | undefined>();
+          for (const w of unseen) {
+            const base = local.has(w.path) ? local.get(w.path) : (view.server.get(w.path) ?? undefined);
+            const after = applyLocally(w, base);
+            if (after === undefined) continue;
+            const matches = after !== null && matchesQuery(querySpec, w.path, after);
+            local.set(w.path, matches ? after : undefined);
+            laid.add(w.path);
+            result.put(w.path, matches ? after : null);
+          }
         }
-        const docs = sortByPath([...result].map(([path, data]) => ({ path, data })));
-        if (!changed && delivered && sameEntries(delivered, docs)) return;
-        delivered = docs;
-        onNext(docs);
+        const changes =
+          delivered === null || wasReset
+            ? allChanges(delivered?.list() ?? [], result.list())
+            : changesAt(delivered, result, new Set([...dirty, ...overlaid, ...laid]));
+        const isFirst = delivered === null;
+        overlaid = laid;
+        dirty.clear();
+        wasReset = false;
+        if (!isFirst && !changed && changes.length === 0) return;
+        delivered = result.freeze();
+        onNext(delivered, changes);
       },
     };
     return this.open(view, { query: encodeQuery(querySpec) }, onError, (reset, docs) => {
-      if (reset) view.server.clear();
+      if (reset) {
+        view.server.clear();
+        entries.clear();
+        wasReset = true;
+      }
       for (const d of docs) {
         const { path, data } = decodeDoc(d);
         if (data === null) view.server.delete(path);
         else view.server.set(path, data);
+        if (!reset) {
+          entries.put(path, data);
+          dirty.add(path);
+        }
       }
+      if (reset) for (const [path, data] of view.server) entries.put(path, data);
     });
   }
-}
-
-function sameEntries(a: DocEntry[], b: DocEntry[]): boolean {
-  return a.length === b.length && a.every((d, i) => d.path === b[i].path && valuesEqual(d.data, b[i].data));
 }
