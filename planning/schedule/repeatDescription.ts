@@ -31,19 +31,19 @@ function onceText(date: DateTime, form: DescriptionForm, now: DateTime): string 
 }
 
 function ruleText(item: Described, form: DescriptionForm, now: DateTime): string {
-  const repeat = item.repeat as { mode?: unknown; days?: unknown; weekPeriodicity?: unknown } | null | undefined;
+  const repeat = item.repeat as
+    { mode?: unknown; days?: unknown; weekPeriodicity?: unknown } | null | undefined;
   switch (repeat?.mode) {
     case 'static': {
-      const names = weekDatesG
-        .sortDaysGiven(numbers(repeat.days))
-        .map(weekdayName)
-        .join(', ');
+      const names = weekDatesG.sortDaysGiven(numbers(repeat.days)).map(weekdayName).join(', ');
       const period = weekPeriodicityOf(repeat);
       return period > 1 ? `${t('everyFem')} ${period} ${t('weeks')} · ${names}` : `${t('every')} ${names}`;
     }
     case 'monthly': {
       const days = numbers(repeat.days).sort((a, b) => a - b);
-      const ordinals = days.map((d) => formatDate(DateTime.fromObject({ year: 1970, month: 1, day: d }), 'Do'));
+      const ordinals = days.map((d) =>
+        formatDate(DateTime.fromObject({ year: 1970, month: 1, day: d }), 'Do'),
+      );
       return `${t('every')} ${ordinals.join(', ')}`;
     }
     case 'dynamic': {
@@ -60,7 +60,11 @@ function ruleText(item: Described, form: DescriptionForm, now: DateTime): string
 }
 
 // The line under a scheduled chore: when it repeats, and its time of day when it has one.
-export function repeatDescription(item: Described, form: DescriptionForm, now: DateTime = DateTime.now()): string {
+export function repeatDescription(
+  item: Described,
+  form: DescriptionForm,
+  now: DateTime = DateTime.now(),
+): string {
   const text = ruleText(item, form, now);
   return item.hourFlag ? `${text} · ${formatDate(item.date, 'LT')}` : text;
 }

@@ -29,7 +29,9 @@ export function buildReminderRows(
         ...reminder,
         users: (reminder.users ?? []).filter((uid) => users[uid] !== undefined),
         date: weekDatesG.toDateTime(millisOf(reminder.date) ?? 0),
-        tasksFormatted: (reminder.tasks ?? []).map((uid) => tasks[uid]).filter((task): task is Task => !!task),
+        tasksFormatted: (reminder.tasks ?? [])
+          .map((uid) => tasks[uid])
+          .filter((task): task is Task => !!task),
         isAlreadyDone: Object.values(lastDone).some((time) => millisOf(time) !== undefined),
       };
     })
@@ -40,7 +42,11 @@ export type CalendarSection = { key: string; day: DateTime; items: TodoItem[] };
 
 // One section per day from today for `days` days, each with its items: untimed first in the
 // computation's order, then timed ones by time. Days without items keep their section.
-export function buildCalendarSections(items: readonly TodoItem[], days: number, now: DateTime): CalendarSection[] {
+export function buildCalendarSections(
+  items: readonly TodoItem[],
+  days: number,
+  now: DateTime,
+): CalendarSection[] {
   const today = now.startOf('day');
   const sections: CalendarSection[] = [];
   const byDay = new Map<number, CalendarSection>();
@@ -53,7 +59,9 @@ export function buildCalendarSections(items: readonly TodoItem[], days: number, 
   for (const item of items) byDay.get(item.date.startOf('day').toMillis())?.items.push(item);
   for (const section of sections) {
     const untimed = section.items.filter((item) => !item.hourFlag);
-    const timed = section.items.filter((item) => item.hourFlag).sort((a, b) => a.date.toMillis() - b.date.toMillis());
+    const timed = section.items
+      .filter((item) => item.hourFlag)
+      .sort((a, b) => a.date.toMillis() - b.date.toMillis());
     section.items = [...untimed, ...timed];
   }
   return sections;
@@ -63,11 +71,14 @@ export type DeleteOutcome = { kind: 'delete' } | { kind: 'update'; tasks: string
 
 // From the list the whole reminder goes; from the calendar only the selected tasks, unless that is
 // every task (or the only one).
-export function deleteOutcome(from: 'list' | 'calendar', tasks: readonly string[], selected: readonly string[]): DeleteOutcome {
+export function deleteOutcome(
+  from: 'list' | 'calendar',
+  tasks: readonly string[],
+  selected: readonly string[],
+): DeleteOutcome {
   if (from === 'list' || tasks.length <= 1) return { kind: 'delete' };
   const remaining = tasks.filter((uid) => !selected.includes(uid));
   if (remaining.length === 0) return { kind: 'delete' };
   if (remaining.length === tasks.length) return { kind: 'keep' };
   return { kind: 'update', tasks: remaining };
 }
-

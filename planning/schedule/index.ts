@@ -1,0 +1,3 @@
+export * from './repeatDescription';
+export * from './scheduleRows';
+export * from './scheduleSelectors';
