@@ -82,6 +82,22 @@ describe('the team slice', () => {
     expect((await getDoc(ref)).data()!.options).toEqual({ bonus: true, rewards: true });
   });
 
+  it('puts the team back and answers the failure when the cloud refuses the write', async () => {
+    // No team document in the cloud: the update has nothing to change.
+    const { store } = teamStore();
+    store.dispatch(setTeamExistingAction(newTeam));
+    const { reported, remove } = recordReports();
+    const changed = { ...newTeam, dayStartingW: 5 };
+    const { written } = await store.dispatch(updateTeamAction(changed));
+    expect(store.getState().team.team).toBe(changed);
+    const failure = await written;
+    remove();
+    expect(failure?.error).toBeTruthy();
+    expect(store.getState().team.team).toBe(newTeam);
+    expect(weekDatesG.dayStartingW).toBe(1);
+    expect(reported).toHaveLength(1);
+  });
+
   it('reports a failure to start the write and shows no change', async () => {
     const { store } = teamStore();
     store.dispatch(setTeamExistingAction(newTeam));

@@ -52,10 +52,16 @@ export const setTeamExistingAction =
 
 // The write is started, not awaited: the store shows the whole record at once and the loader's next
 // delivery brings the stored version.
+// What a screen may wait for after the store shows the change: the cloud's answer, a failure when it
+// refused (the store is then back to the team it had).
+export type TeamWrite = { written: Promise<{ error: unknown } | undefined> };
+
 export const updateTeamAction =
-  (team: Team): AppThunk<Promise<void>> =>
+  (team: Team): AppThunk<Promise<TeamWrite>> =>
   async (dispatch, getState) => {
     dispatch(updateTeamBegin());
+    const previous = getState().team.team;
+    let write: Promise<void>;
     try {
       const teamId = getState().user.current.currentTeam as string;
       const { db } = getCloud();
@@ -67,15 +73,28 @@ export const updateTeamAction =
         dayStartingW: team.dayStartingW,
         lastComputedWeek: team.lastComputedWeek,
       });
-      updateDoc(doc(db, 'teams', teamId), { ...fields, 'metadata.updated': serverTimestamp() }).catch(() => {
-        // Not awaited by design; the live team document settles the store.
-      });
+      // Not awaited by design: the store shows the record at once and the live team document settles it.
+      write = updateDoc(doc(db, 'teams', teamId), { ...fields, 'metadata.updated': serverTimestamp() });
     } catch (error) {
       dispatch(updateTeamFailure({ error }));
-      return;
+      return { written: Promise.resolve({ error }) };
     }
     dispatch(updateTeamSuccess({ teamUpdated: team }));
     weekDatesG.setDayStartingW(team);
+    const written = write.then(
+      () => undefined,
+      (error: unknown) => {
+        // A refused write sends no delivery: the store goes back to the team it had, unless newer
+        // changes came since.
+        if (getState().team.team === team) {
+          dispatch(updateTeamSuccess({ teamUpdated: previous }));
+          weekDatesG.setDayStartingW(previous);
+        }
+        dispatch(updateTeamFailure({ error }));
+        return { error };
+      },
+    );
+    return { written };
   };
 
 export const resetTeamAction = (): AppThunk<Promise<void>> => async (dispatch) => {

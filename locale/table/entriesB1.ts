@@ -502,6 +502,7 @@ export const entriesB1: TranslationEntries = {
   like: { en: 'Like', fr: "J'aime", es: 'Me gusta', de: 'Gefällt mir', synced: true },
   open: { en: 'Open', fr: 'Ouvrir', es: 'Abrir', de: 'Öffnen', synced: true },
   edit: { en: 'Edit', fr: 'Modifier', es: 'Editar', de: 'Bearbeiten', synced: true },
+  ok: { en: 'OK', fr: 'OK', es: 'Aceptar', de: 'OK', synced: true },
   winnerOnly: {
     en: 'May the best win',
     fr: 'Que le meilleur gagne',
