@@ -97,7 +97,7 @@ export async function startServer(options: ServerOptions): Promise<KorvuServer> 
     allowedOrigins: options.allowedOrigins ?? [],
     contentSecurityPolicy: options.contentSecurityPolicy ?? null,
   });
-  const jobs = createScheduler(now, log);
+  const jobs = createScheduler(now, log, storage.exclusive?.bind(storage));
   let authenticate: Authenticate | null = null;
 
   jobs.every('forget old commit ids', 3600 * 1000, async (t) => {

@@ -78,14 +78,51 @@ describe('e-mail accounts', () => {
     expect(JSON.stringify(user)).not.toContain('secret1');
   });
 
-  it('limits sign-in attempts per address, even with the right password after', async () => {
-    const { auth, clock } = makeService({ signInPerAddress: { limit: 3, windowMs: 60_000 } });
-    await auth.signUp('ann@example.com', 'secret1', client);
-    for (let i = 0; i < 3; i += 1) await codeOf(auth.signIn('ann@example.com', 'wrong!', client));
-    expect(await codeOf(auth.signIn('ANN@example.com', 'secret1', client))).toBe('auth/too-many-requests');
-    expect(await codeOf(auth.signIn('bob@example.com', 'secret1', client))).toBe('auth/user-not-found');
-    clock.t += 60_000;
-    expect(await codeOf(auth.signIn('ann@example.com', 'secret1', client))).toBe('ok');
+  describe('wrong passwords', () => {
+    const lockout = { freeFailures: 3, baseDelayMs: 1000, maxDelayMs: 60_000 };
+    const stranger = { ip: '203.0.113.9' };
+
+    it('make their address wait, doubling, even with the right password', async () => {
+      const { auth, clock } = makeService({ lockout });
+      await auth.signUp('ann@example.com', 'secret1', client);
+      for (let i = 0; i < 3; i += 1) await codeOf(auth.signIn('ann@example.com', 'wrong!', stranger));
+      expect(await codeOf(auth.signIn('ANN@example.com', 'secret1', stranger))).toBe(
+        'auth/too-many-requests',
+      );
+      clock.t += 1000;
+      expect(await codeOf(auth.signIn('ann@example.com', 'wrong!', stranger))).toBe('auth/wrong-password');
+      clock.t += 1999;
+      expect(await codeOf(auth.signIn('ann@example.com', 'secret1', stranger))).toBe(
+        'auth/too-many-requests',
+      );
+      clock.t += 1;
+      expect(await codeOf(auth.signIn('ann@example.com', 'secret1', stranger))).toBe('ok');
+      // A success starts the count again.
+      expect(await codeOf(auth.signIn('ann@example.com', 'wrong!', stranger))).toBe('auth/wrong-password');
+      expect(await codeOf(auth.signIn('ann@example.com', 'secret1', stranger))).toBe('ok');
+    });
+
+    it("leave the owner signing in from its own address after a stranger's failures", async () => {
+      const { auth } = makeService({ lockout });
+      await auth.signUp('ann@example.com', 'secret1', client);
+      for (let i = 0; i < 10; i += 1) await codeOf(auth.signIn('ann@example.com', 'wrong!', stranger));
+      expect(await codeOf(auth.signIn('ann@example.com', 'secret1', stranger))).toBe(
+        'auth/too-many-requests',
+      );
+      expect(await codeOf(auth.signIn('ann@example.com', 'secret1', client))).toBe('ok');
+    });
+
+    it('stop at a ceiling per account from all addresses together', async () => {
+      const { auth, clock } = makeService({
+        lockout: { ...lockout, accountCeiling: { limit: 4, windowMs: 60_000 } },
+      });
+      await auth.signUp('ann@example.com', 'secret1', client);
+      for (let i = 0; i < 4; i += 1)
+        await codeOf(auth.signIn('ann@example.com', 'wrong!', { ip: `198.51.100.${i}` }));
+      expect(await codeOf(auth.signIn('ann@example.com', 'secret1', client))).toBe('auth/too-many-requests');
+      clock.t += 60_000;
+      expect(await codeOf(auth.signIn('ann@example.com', 'secret1', client))).toBe('ok');
+    });
   });
 
   it('limits attempts per client address across addresses', async () => {

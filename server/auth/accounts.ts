@@ -4,7 +4,8 @@ import { normalizeEmail, isValidEmail } from './email';
 import { AuthCodes, AuthError } from './errors';
 import type { IdTokenVerifier, ProviderId } from './idTokens';
 import { defaultScryptCost, hashPassword, verifyPassword, type ScryptCost } from './passwords';
-import { createRateLimiter, type RateLimit } from './rateLimit';
+import type { RateLimit } from './rateLimit';
+import { createLockout, createSharedRateLimiter, defaultLockout, type LockoutOptions } from './sharedLimits';
 import type { PrivateRecords } from './records';
 import { digest, newRefreshToken, signAccessToken, verifyAccessToken } from './tokens';
 
@@ -61,7 +62,9 @@ export type AuthOptions = {
   accessTokenSeconds?: number;
   sessionDays?: number;
   recentLoginMs?: number;
-  signInPerAddress?: RateLimit;
+  /** Waits after wrong passwords, per account and client address, and a ceiling per account. */
+  lockout?: Partial<LockoutOptions>;
+  /** Sign-ups and sign-ins of one client address, whatever the account. */
   signInPerClient?: RateLimit;
 };
 
@@ -104,21 +107,40 @@ export function createAuthService(options: AuthOptions) {
   const accessSeconds = options.accessTokenSeconds ?? 600;
   const sessionMs = (options.sessionDays ?? 60) * 24 * 60 * minute;
   const recentMs = options.recentLoginMs ?? 5 * minute;
-  const perAddress = createRateLimiter(options.signInPerAddress ?? { limit: 10, windowMs: 15 * minute }, now);
-  const perClient = createRateLimiter(options.signInPerClient ?? { limit: 100, windowMs: 15 * minute }, now);
+  // In the storage, so that every process on one database counts the same attempts.
+  const lockout = createLockout(records, { ...defaultLockout, ...options.lockout }, now);
+  const perClient = createSharedRateLimiter(
+    records,
+    'sign-in-rate',
+    options.signInPerClient ?? { limit: 100, windowMs: 15 * minute },
+    now,
+  );
   const endedListeners = new Set<(e: SessionsEnded) => void>();
   // Sessions known to stand, until when; other processes' sign-outs are seen within this delay.
   const liveCache = new Map<string, number>();
   const liveCacheMs = 15_000;
-  endedListeners.add(({ sid }) => (sid ? liveCache.delete(sid) : liveCache.clear()));
+  const forget = ({ sid }: SessionsEnded) => (sid ? liveCache.delete(sid) : liveCache.clear());
+  endedListeners.add(forget);
 
   const getAccount = (uid: string) => records.get<Account>(kinds.account, uid);
   const emitEnded = (e: SessionsEnded) => endedListeners.forEach((l) => l(e));
 
-  function limit(client: ClientInfo, address?: string) {
-    const ok = perClient.take(client.ip);
-    if (!ok || (address !== undefined && !perAddress.take(address)))
-      throw new AuthError(AuthCodes.tooManyRequests);
+  async function limit(client: ClientInfo) {
+    if (!(await perClient.take(client.ip))) throw new AuthError(AuthCodes.tooManyRequests);
+  }
+
+  /** A password check for the account at `address` (its e-mail), slowed after wrong ones. */
+  async function guarded<T>(address: string, client: ClientInfo, check: () => Promise<T>): Promise<T> {
+    if (!(await lockout.mayTry(address, client.ip))) throw new AuthError(AuthCodes.tooManyRequests);
+    try {
+      const result = await check();
+      await lockout.succeeded(address, client.ip);
+      return result;
+    } catch (e) {
+      if (e instanceof AuthError && e.code === AuthCodes.wrongPassword)
+        await lockout.failed(address, client.ip);
+      throw e;
+    }
   }
 
   // Used refresh entries stay, so that a replay is recognised and ends the session.
@@ -195,6 +217,11 @@ export function createAuthService(options: AuthOptions) {
   }
 
   return {
+    /** Sessions that another process on the same database ended: this one stops trusting its cache. */
+    forgetSessions(e: SessionsEnded): void {
+      forget(e);
+    },
+
     onSessionsEnded(listener: (e: SessionsEnded) => void): () => void {
       endedListeners.add(listener);
       return () => endedListeners.delete(listener);
@@ -202,7 +229,7 @@ export function createAuthService(options: AuthOptions) {
 
     async signUp(email: unknown, password: unknown, client: ClientInfo): Promise<SignedIn> {
       const shown = checkEmail(email);
-      limit(client);
+      await limit(client);
       const pwd = checkNewPassword(password);
       const uid = id(32);
       if (!(await claimEmail(normalizeEmail(shown), uid))) throw new AuthError(AuthCodes.emailInUse);
@@ -222,15 +249,16 @@ export function createAuthService(options: AuthOptions) {
     },
 
     async signIn(email: unknown, password: unknown, client: ClientInfo): Promise<SignedIn> {
-      limit(client, normalizeEmail(checkEmail(email)));
-      return startSession(await passwordAccount(email, password));
+      await limit(client);
+      const address = normalizeEmail(checkEmail(email));
+      return startSession(await guarded(address, client, () => passwordAccount(email, password)));
     },
 
     async signInWithIdp(
       credential: { providerId: ProviderId; idToken: unknown; rawNonce?: unknown },
       client: ClientInfo,
     ): Promise<SignedIn> {
-      limit(client);
+      await limit(client);
       const v = await verifyIdToken(credential.providerId, credential.idToken, credential.rawNonce);
       const link = `${v.providerId}:${v.sub}`;
       const known = await records.get<{ uid: string }>(kinds.idp, link);
@@ -329,9 +357,12 @@ export function createAuthService(options: AuthOptions) {
 
     async reauthenticate(identity: Identity, email: unknown, password: unknown, client: ClientInfo) {
       const { session, account } = await liveSession(identity.sid, identity.uid);
-      limit(client, account.email ? normalizeEmail(account.email) : identity.uid);
-      const proved = await passwordAccount(email, password);
-      if (proved.uid !== account.uid) throw new AuthError(AuthCodes.wrongPassword);
+      await limit(client);
+      const key = account.email ? normalizeEmail(account.email) : identity.uid;
+      await guarded(key, client, async () => {
+        const proved = await passwordAccount(email, password);
+        if (proved.uid !== account.uid) throw new AuthError(AuthCodes.wrongPassword);
+      });
       await records.put(kinds.session, identity.sid, { ...session, authTime: now() });
       return publicUser(account);
     },

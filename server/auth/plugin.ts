@@ -3,6 +3,7 @@ import { CloudError, ErrorCode, type Identity } from '../../store/cloud/engine';
 import { createAuthorize } from '../rules/authorize';
 import type { FunctionHandler } from '../functions';
 import type { ServerPlugin } from '../startServer';
+import type { SessionsEnded } from './accounts';
 import { AuthError } from './errors';
 import { createCloudServices, type CloudServices, type CloudServicesOptions } from './services';
 
@@ -17,6 +18,8 @@ type RegisterFunction = (
   options?: { allowAnonymous?: boolean },
 ) => void;
 
+const SESSIONS_ENDED = 'sessions-ended';
+
 export function accountsPlugin(options: AccountsPluginOptions): ServerPlugin {
   return (server) => {
     const services = createCloudServices({ ...options, records: server.storage.records, now: server.now });
@@ -28,9 +31,28 @@ export function accountsPlugin(options: AccountsPluginOptions): ServerPlugin {
       }
     });
     server.setAuthorize(
-      createAuthorize({ isSessionLive: (i) => services.auth.isSessionLive(i), now: server.now }),
+      createAuthorize({
+        isSessionLive: (i) => services.auth.isSessionLive(i),
+        now: server.now,
+        records: server.storage.records,
+      }),
     );
     server.http.use((req, res) => services.handle(req, res));
+
+    // Other processes on the same database hear of a sign-out at once, not when their cache runs out.
+    const { storage } = server;
+    if (storage.signal && storage.onSignal) {
+      services.auth.onSessionsEnded((e) => {
+        storage.signal?.(SESSIONS_ENDED, JSON.stringify(e)).catch(() => undefined);
+      });
+      storage.onSignal(SESSIONS_ENDED, (payload) => {
+        try {
+          services.auth.forgetSessions(JSON.parse(payload) as SessionsEnded);
+        } catch {
+          // not ours
+        }
+      });
+    }
 
     const stillSignedIn = async (identity: Identity) =>
       typeof identity.expiresAt === 'number' &&

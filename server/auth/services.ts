@@ -5,6 +5,7 @@ import { createConfigRoute, parseRemoteConfig } from '../config';
 import { createFileRoutes, createFileStore } from '../files';
 import { createFunctionRegistry, createFunctionRoutes } from '../functions';
 import { createIntakeRoute, intakeRetentionFromEnv } from '../intake';
+import { lockoutFromEnv } from './sharedLimits';
 import { createAuthService, type AuthOptions } from './accounts';
 import { createIdTokenVerifier, idpSettingsFromEnv } from './idTokens';
 import type { PrivateRecords } from './records';
@@ -35,6 +36,7 @@ export function createCloudServices({
     signingKey: loadSigningKey(dataDir, env.KORVU_SIGNING_KEY),
     verifyIdToken: createIdTokenVerifier(idpSettingsFromEnv(env), now),
     now,
+    lockout: lockoutFromEnv(env),
     ...extra,
   });
   const functions = createFunctionRegistry((name, e) =>

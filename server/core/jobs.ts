@@ -7,9 +7,21 @@ export type Scheduler = {
   runDue(): Promise<void>;
   start(tickMs?: number): void;
   stop(): Promise<void>;
+  /** Runs `fn` under the job lock `name`, as a job of that name runs; false when another process has it. */
+  exclusive(name: string, fn: () => Promise<void>): Promise<boolean>;
 };
 
-export function createScheduler(now: () => number, log: (line: string) => void = console.error): Scheduler {
+/** Runs a job unless another process runs it now (`Storage.exclusive`); false when it did not run. */
+export type Exclusive = (name: string, fn: () => Promise<void>) => Promise<boolean>;
+
+export function createScheduler(
+  now: () => number,
+  log: (line: string) => void = console.error,
+  exclusive: Exclusive = async (_name, fn) => {
+    await fn();
+    return true;
+  },
+): Scheduler {
   const jobs: { name: string; intervalMs: number; job: Job; nextAt: number }[] = [];
   let timer: ReturnType<typeof setInterval> | null = null;
   let running: Promise<void> = Promise.resolve();
@@ -20,7 +32,10 @@ export function createScheduler(now: () => number, log: (line: string) => void =
       if (t < j.nextAt) continue;
       j.nextAt = t + j.intervalMs;
       try {
-        await j.job(t);
+        // Several processes on one database: each job runs on one of them at a time.
+        await exclusive(j.name, async () => {
+          await j.job(t);
+        });
       } catch (e) {
         log(`Job ${j.name} failed: ${(e as Error).message}`);
       }
@@ -47,5 +62,6 @@ export function createScheduler(now: () => number, log: (line: string) => void =
       timer = null;
       await running;
     },
+    exclusive,
   };
 }

@@ -80,16 +80,19 @@ export function dutiesPlugin(options: DutiesOptions): ServerPlugin {
     const removeAccounts = () => {
       removal = removal
         .then(() =>
-          runAccountRemoval(
-            transact,
-            {
-              async removeAccount(uid) {
-                await accounts.auth.deleteAccount(uid);
-                await revokePublicApiToken(storage.records, uid);
-                await alexa.forget(uid);
+          // The two jobs that remove accounts share one lock, so that one process at a time removes.
+          server.jobs.exclusive('account removal run', () =>
+            runAccountRemoval(
+              transact,
+              {
+                async removeAccount(uid) {
+                  await accounts.auth.deleteAccount(uid);
+                  await revokePublicApiToken(storage.records, uid);
+                  await alexa.forget(uid);
+                },
               },
-            },
-            (uid, e) => log(`Account removal of ${uid} failed: ${(e as Error).message}`),
+              (uid, e) => log(`Account removal of ${uid} failed: ${(e as Error).message}`),
+            ).then(() => undefined),
           ),
         )
         .catch((e: unknown) => log(`Account removal failed: ${(e as Error).message}`));
@@ -124,9 +127,9 @@ export function dutiesPlugin(options: DutiesOptions): ServerPlugin {
     };
     // Catch up at once with what came due while the server was down: a server restarted more often
     // than a job's interval would otherwise never run it.
-    await computeWeeks(server.now());
+    await server.jobs.exclusive('week results', () => computeWeeks(server.now()));
     await removeAccounts();
-    await archive(server.now());
+    await server.jobs.exclusive('archive quiet teams', () => archive(server.now()));
     server.jobs.every('week results', DutyIntervals.weekResults, computeWeeks);
     server.jobs.every('account removal', DutyIntervals.accountRemoval, removeAccounts);
     server.jobs.every('account removal asked for', 1000, async () => {

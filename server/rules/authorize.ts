@@ -1,6 +1,8 @@
 // The server's access check: the rules over the stored documents, plus what the rules cannot see
 // (the session still standing, the rate of invitation look-ups).
 import { createRateLimiter, type RateLimit } from '../auth/rateLimit';
+import type { PrivateRecords } from '../auth/records';
+import { createSharedRateLimiter } from '../auth/sharedLimits';
 import type { AccessContext, AccessDecision } from '../core/hooks';
 import { decide } from './rules';
 
@@ -9,6 +11,8 @@ export type AuthorizeOptions = {
   now?: () => number;
   /** Look-ups of invite codes and links per account. */
   lookups?: RateLimit;
+  /** Where the look-ups are counted, so that all processes on one database share the count. */
+  records?: PrivateRecords;
 };
 
 // A listener's first result answers whether the code exists just as a read does, so it counts too.
@@ -17,7 +21,13 @@ const looksUpInvitation = (ctx: AccessContext) =>
 
 export function createAuthorize(options: AuthorizeOptions) {
   const now = options.now ?? Date.now;
-  const lookups = createRateLimiter(options.lookups ?? { limit: 20, windowMs: 60_000 }, now);
+  const lookupLimit = options.lookups ?? { limit: 20, windowMs: 60_000 };
+  // A commit's check runs inside its transaction, where another storage write would wait for it:
+  // the invitations that commits carry are counted in this process.
+  const inCommits = createRateLimiter(lookupLimit, now);
+  const lookups = options.records
+    ? createSharedRateLimiter(options.records, 'invitation-lookups', lookupLimit, now)
+    : inCommits;
 
   return async function authorize(ctx: AccessContext): Promise<AccessDecision> {
     const { identity } = ctx;
@@ -26,7 +36,8 @@ export function createAuthorize(options: AuthorizeOptions) {
       if (expiresAt <= now()) return { allowed: false, reason: 'the access token has expired' };
       if (!(await options.isSessionLive(identity)))
         return { allowed: false, reason: 'the session has ended' };
-      if (looksUpInvitation(ctx) && !lookups.take(identity.uid)) {
+      const counter = ctx.op.kind === 'write' ? inCommits : lookups;
+      if (looksUpInvitation(ctx) && !(await counter.take(identity.uid))) {
         return { allowed: false, reason: 'too many invitation look-ups; try again later' };
       }
     }

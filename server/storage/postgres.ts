@@ -27,10 +27,14 @@ import { micros, planQuery } from './plan';
 import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
 
 export const CHANGES_CHANNEL = 'korvu_changes';
+/** Small messages between the processes: ended sessions and the like. */
+export const SIGNALS_CHANNEL = 'korvu_signals';
 // Advisory lock keys: (class, id). The class spells "korv".
 const LOCK_CLASS = 0x6b6f7276;
 const COMMIT_LOCK = 1;
 const SCHEMA_LOCK = 2;
+// Session-level locks of the jobs, one per job name, in a class of their own.
+const JOB_LOCK_CLASS = 0x6b6f726a;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
@@ -249,6 +253,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
   // Tells this storage's commits apart in `changes`.
   const origin = randomUUID();
   const feeds = new Set<ChangeFeed>();
+  const signalled = new Map<string, Set<(payload: string) => void>>();
   let closed = false;
   // The newest row of `changes` this process has fed to its listeners (or that predates its start).
   let lastSeen = 0;
@@ -349,6 +354,17 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     client.on('error', drop);
     client.on('end', () => drop());
     client.on('notification', (n) => {
+      if (n.channel === SIGNALS_CHANNEL) {
+        let message: { c?: unknown; p?: unknown };
+        try {
+          message = JSON.parse(n.payload ?? '') as { c?: unknown; p?: unknown };
+        } catch {
+          return;
+        }
+        if (typeof message.c !== 'string' || typeof message.p !== 'string') return;
+        for (const receive of signalled.get(message.c) ?? []) receive(message.p);
+        return;
+      }
       if (n.channel !== CHANGES_CHANNEL) return;
       const seq = Number(n.payload);
       if (seq > lastSeen && seq !== ownPending) queueCatchUp(false);
@@ -356,6 +372,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     try {
       await client.connect();
       await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+      await client.query(`LISTEN ${SIGNALS_CHANNEL}`);
     } catch (e) {
       if (first) {
         dropped = true;
@@ -625,6 +642,41 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
       return runQuery(pool, querySpec);
     },
     transaction,
+    async signal(channel, payload) {
+      check();
+      await pool.query('SELECT pg_notify($1, $2)', [
+        SIGNALS_CHANNEL,
+        JSON.stringify({ c: channel, p: payload }),
+      ]);
+    },
+    onSignal(channel, receive) {
+      let set = signalled.get(channel);
+      if (!set) signalled.set(channel, (set = new Set()));
+      set.add(receive);
+      return () => {
+        set.delete(receive);
+      };
+    },
+    async exclusive(name, fn) {
+      check();
+      // Held by one connection for the job's length: a process that dies lets the lock go with it.
+      const client = await pool.connect();
+      try {
+        const { rows } = await client.query<{ locked: boolean }>(
+          'SELECT pg_try_advisory_lock($1, hashtext($2)) AS locked',
+          [JOB_LOCK_CLASS, name],
+        );
+        if (!rows[0]?.locked) return false;
+        try {
+          await fn();
+        } finally {
+          await client.query('SELECT pg_advisory_unlock($1, hashtext($2))', [JOB_LOCK_CLASS, name]);
+        }
+        return true;
+      } finally {
+        client.release();
+      }
+    },
     onChanges(f) {
       feeds.add(f);
       return () => {

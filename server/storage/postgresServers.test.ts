@@ -15,7 +15,9 @@ import {
   updateDoc,
   type DocumentData,
 } from '../../store/cloud';
-import { eventually, remoteClient } from '../testing/tempServer';
+import { memoryKeyValue } from '../../store/cloud/remote/keyValue';
+import { createRemoteAuth } from '../../store/cloud/remote/remoteAuth';
+import { eventually, rawSocket, remoteClient } from '../testing/tempServer';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './postgresTesting';
 
 // Without a test cluster these are skipped; storage.test.ts says so once.
@@ -64,6 +66,9 @@ describePg('two server processes on one PostgreSQL database', () => {
         KORVU_DATA_DIR: dataDir,
         KORVU_SIGNING_KEY: signingKey,
         DATABASE_URL: db.url,
+        // Long enough that a busy machine cannot outwait it between two attempts.
+        KORVU_SIGN_IN_FREE_FAILURES: '3',
+        KORVU_SIGN_IN_WAIT_MS: '600000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -118,6 +123,49 @@ describePg('two server processes on one PostgreSQL database', () => {
         expect(objectives).toEqual([...objectives].sort((x, y) => x - y));
       }
       expect((await getDoc(doc(b.db, 'users', user.uid))).data()?.objective).toBe(9);
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
+  it('share a sign-out at once, and the waits after wrong passwords', async () => {
+    const [one, two] = await Promise.all([startProcess(), startProcess()]);
+    const a = remoteClient(one.url);
+    const b = remoteClient(two.url);
+    try {
+      const bea = createRemoteAuth({ url: one.url, keyValue: memoryKeyValue() });
+      const { user } = await bea.createUserWithEmailAndPassword('bea@example.org', 'secret12');
+      const token = await bea.getAccessToken();
+      const onTwo = await rawSocket(two.url);
+      onTwo.send({ kind: 'auth', id: 1, token });
+      await onTwo.next((m) => m.id === 1);
+      const read = async (id: number) => {
+        onTwo.send({ kind: 'get', id, path: `users/${user.uid}` });
+        return (await onTwo.next((m) => m.id === id, 20_000)).kind;
+      };
+      // The second process now holds the session as live.
+      expect(await read(2)).toBe('reply');
+      await bea.signOut();
+      bea.close();
+      // Well before the 15 s for which a process trusts a session it has checked.
+      let id = 3;
+      await eventually(async () => expect(await read((id += 1))).toBe('error'), 5000);
+      onTwo.close();
+
+      // Wrong passwords sent to both processes add up.
+      const codes: string[] = [];
+      for (const [i, via] of [a, b, a].entries())
+        codes.push(
+          await via.auth.signInWithEmailAndPassword('bea@example.org', `wrong${i}`).then(
+            () => 'ok',
+            (e: { code?: string }) => e.code ?? 'error',
+          ),
+        );
+      expect(codes).toEqual(['auth/wrong-password', 'auth/wrong-password', 'auth/wrong-password']);
+      await expect(b.auth.signInWithEmailAndPassword('bea@example.org', 'secret12')).rejects.toMatchObject({
+        code: 'auth/too-many-requests',
+      });
     } finally {
       a.close();
       b.close();

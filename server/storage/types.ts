@@ -51,5 +51,16 @@ export type Storage = DocumentReader & {
   serverClock?(now: () => number): ServerClock;
   /** Forgets commit ids applied before `beforeMillis` (of the server clock). */
   pruneCommits(beforeMillis: number): Promise<number>;
+  /**
+   * Tells every process on this database, this one included, on `channel`; absent where this process
+   * is the only one. Payloads stay small (ids, not documents).
+   */
+  signal?(channel: string, payload: string): Promise<void>;
+  onSignal?(channel: string, receive: (payload: string) => void): () => void;
+  /**
+   * Runs `fn` unless another process on this database runs a job of that name now; resolves false
+   * when it did not run. Absent where this process is the only one.
+   */
+  exclusive?(name: string, fn: () => Promise<void>): Promise<boolean>;
   close(): Promise<void>;
 };
