@@ -70,8 +70,8 @@ describe('the start-up resources', () => {
     ],
   ])('starts anyway and reports it when %s', async (_case, loaders, report) => {
     render(<Probe loaders={loaders as Parameters<typeof useStartupResources>[0]} limitMs={30} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
-    expect(screen.getByText('ready')).toBeTruthy();
+    // Waits for the start rather than for a time, which a loaded machine may overrun.
+    expect(await screen.findByText('ready', {}, { timeout: 10_000 })).toBeTruthy();
     expect(reports).toEqual([report]);
   });
 

@@ -115,6 +115,23 @@ describe('week bounds', () => {
     },
   );
 
+  it('starts a week at the earlier midnight where clocks go back at 01:00 to 00:00 (Havana)', () => {
+    const zone = 'America/Havana';
+    // Sunday 1 November 2026: 00:00 to 01:00 daylight time, then 00:00 again in standard time.
+    const kit = datesKit({ dayStartingWeek: 0, timezone: zone });
+    const firstMidnight = DateTime.fromISO('2026-11-01T00:00:00.000-04:00', { zone });
+    const start = kit.getStartOfWeek(local('2026-11-04T12:00', zone));
+    expect(start.toMillis()).toBe(firstMidnight.toMillis());
+    expect(kit.getDate(kit.getWeek(start)).toMillis()).toBe(firstMidnight.toMillis());
+    // A chore at 00:30 of the first hour counts in the new week, the millisecond before midnight not.
+    const chore = firstMidnight.plus({ minutes: 30 });
+    expect(kit.isSameWeek(chore, local('2026-11-04T12:00', zone))).toBe(true);
+    expect(kit.getWeek(chore)).toBe(kit.getWeek(local('2026-11-07T23:00', zone)));
+    expect(kit.getWeek(firstMidnight.minus({ milliseconds: 1 }))).not.toBe(kit.getWeek(chore));
+    // The week before ends just before that first midnight.
+    expect(kit.getEndOfWeek(firstMidnight.minus({ days: 2 })).toMillis()).toBe(firstMidnight.toMillis() - 1);
+  });
+
   it.each([
     ['2026-01-11T23:30', 1, 'Europe/Paris', '202602'],
     ['2026-01-11T23:30', 1, 'Asia/Tokyo', '202603'],

@@ -55,6 +55,17 @@ function jsWeekday(dt: DateTime): Weekday {
   return dt.weekday % 7;
 }
 
+/**
+ * The day's first instant. Where clocks go back at midnight (America/Havana: 01:00 becomes 00:00),
+ * 00:00 happens twice and Luxon picks the later one, which would leave the first hour in the day before.
+ */
+function firstInstant(day: DateTime): DateTime {
+  const start = day.startOf('day');
+  const before = DateTime.fromMillis(start.toMillis() - 1, { zone: start.zone });
+  if (before.toISODate() !== start.toISODate()) return start;
+  return start.minus({ minutes: before.offset - start.offset });
+}
+
 function parseWeekId(weekId: string | number): { year: number; week: number } {
   const text = String(weekId);
   return { year: Number(text.slice(0, 4)), week: Number(text.slice(4, 6)) };
@@ -114,7 +125,7 @@ export class DatesKit {
     const day = DateTime.fromMillis(ms, { zone: this.zone() }).startOf('day');
     const back = (jsWeekday(day) - this.dayStartingW + 7) % 7;
     // Calendar days, not 24-hour steps: a week holding a daylight-saving change still starts at 00:00.
-    const start = day.minus({ days: back }).startOf('day');
+    const start = firstInstant(day.minus({ days: back }));
     const end = start.plus({ days: 6 }).endOf('day');
     const id = `${start.weekYear}${pad2(start.weekNumber)}`;
     this.lastWeek = { key, start, end, startMs: start.toMillis(), endMs: end.toMillis(), id };
@@ -160,9 +171,11 @@ export class DatesKit {
   getDate(weekId: string | number): DateTime {
     const { year, week } = parseWeekId(weekId);
     const isoWeekday = (this.dayStartingW === 0 ? 7 : this.dayStartingW) as WeekdayNumbers;
-    return DateTime.fromObject({ weekYear: year, weekNumber: 1, weekday: isoWeekday }, { zone: this.zone() })
-      .plus({ weeks: week - 1 })
-      .startOf('day');
+    const date = DateTime.fromObject(
+      { weekYear: year, weekNumber: 1, weekday: isoWeekday },
+      { zone: this.zone() },
+    ).plus({ weeks: week - 1 });
+    return firstInstant(date);
   }
 
   getPrevWeek(weekId?: string | number): string {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { addCrashSink, type Span } from '../../app/diagnostics';
 import { doc, getDoc } from '../../store/cloud';
@@ -81,11 +81,20 @@ describe('which rows open their tray', () => {
   it('slides a deleted row out, then soft-deletes it in the store and the cloud', async () => {
     const world = await showWeeks({});
     fireEvent.press(screen.getByTestId('bActivity-current'));
-    fireEvent.press(within(screen.getByTestId('activity-current')).getByTestId('bDeleteActivity'));
-    // The row leaves once its 500 ms slide has ended.
-    expect(world.store.getState().activity.activities.current).toBeDefined();
-    // Real timers: a loaded machine may run the slide late.
-    await waitFor(() => expect(screen.queryByTestId('activity-current')).toBeNull(), { timeout: 4000 });
+    // The slide's clock is the test's, so that a loaded machine cannot run it late.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(within(screen.getByTestId('activity-current')).getByTestId('bDeleteActivity'));
+      act(() => jest.advanceTimersByTime(450));
+      // The row leaves once its 500 ms slide has ended, not before.
+      expect(world.store.getState().activity.activities.current).toBeDefined();
+      // The slide ends, and the soft deletion it starts goes through the cloud.
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.queryByTestId('activity-current')).toBeNull();
     await settle();
     const stored = await getDoc(doc(world.cloud.db, 'teams/t1/activities/current'));
     expect(stored.data()?.metadata?.deleted).toBeTruthy();

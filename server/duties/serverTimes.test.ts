@@ -1,4 +1,5 @@
 // Device clocks that run ahead or behind must not hide changes from the "changed since" queries.
+import { eventually } from '../testing/tempServer';
 import {
   collection,
   doc,
@@ -61,8 +62,7 @@ describe('metadata.updated written by a client', () => {
       value: 10,
       metadata: { created: serverTimestamp(), updated: Timestamp.fromMillis(w.now() - HOUR), deleted: null },
     });
-    await new Promise((r) => setTimeout(r, 200));
+    await eventually(() => expect(seen).toEqual(['late']), 20_000);
     stop();
-    expect(seen).toEqual(['late']);
   });
 });

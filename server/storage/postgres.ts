@@ -371,8 +371,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     });
     try {
       await client.connect();
-      await client.query(`LISTEN ${CHANGES_CHANNEL}`);
       await client.query(`LISTEN ${SIGNALS_CHANNEL}`);
+      await client.query(`LISTEN ${CHANGES_CHANNEL}`);
     } catch (e) {
       if (first) {
         dropped = true;

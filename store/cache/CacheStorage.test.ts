@@ -114,6 +114,9 @@ describe('a cache object', () => {
     ['missing content and time', undefined, undefined],
     ['empty content and no time', '', undefined],
     ['content cut short, with its time', '{"A":{"uid":"A","metadata":{"upd', '5000'],
+    ['null content, with its time', 'null', '5000'],
+    ['a list, with its time', '[{"uid":"A"}]', '5000'],
+    ['a text, with its time', '"A"', '5000'],
   ])('reads %s as an empty map updated at 0', (_label, text, updated) => {
     const { storage, cache } = cacheOf();
     if (updated !== undefined) storage.set('@korvu:t1.tasks.updated', updated);

@@ -69,14 +69,16 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     try {
       content = fromCacheText(text);
     } catch {
-      // A text cut short (the app killed mid-write, a full disk) reads as nothing, and its update time
-      // goes with it, so that the next query asks the cloud for everything again.
+      content = undefined;
+    }
+    // A text cut short (the app killed mid-write, a full disk), or one that is not a map of records
+    // (null, a list, a text), reads as nothing, and its update time goes with it, so that the next
+    // query asks the cloud for everything again instead of only what changed since.
+    if (typeof content !== 'object' || content === null || Array.isArray(content)) {
       this.storage.remove(key);
       this.storage.remove(`${this.getCacheKey()}.updated`);
       return {};
     }
-    // Only an object's text may be appended to; any other text is rewritten whole at the next update.
-    if (typeof content !== 'object' || content === null || Array.isArray(content)) return {};
     const map = content as Record<string, R>;
     parsed.set(key, { text, content: map });
     return map;
