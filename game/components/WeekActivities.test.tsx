@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { addCrashSink, type Span } from '../../app/diagnostics';
 import { doc, getDoc } from '../../store/cloud';
