@@ -1,5 +1,5 @@
 // Whatever roles and records a member of team A has, it never reads or writes what belongs to team B.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { RefValue, Timestamp, type MapValue } from '../../store/cloud/engine';
 import { decide, type RuleOperation } from './rules';

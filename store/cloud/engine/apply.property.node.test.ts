@@ -1,5 +1,5 @@
 // Any sequence of writes, applied by the engine, leaves the documents a plain model of the writes gives.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { CloudError, IncrementMarker, Timestamp, applyCommit, type MapValue, type Write } from '.';
 
