@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OfflineSign } from '../connectivity';
 import { Navigation } from '../navigation/Navigation';
 import type { Palette } from '../theme';
 import { getAppStore } from './appStore';
@@ -21,6 +22,7 @@ export function RootComposition({ palette }: { palette: Palette }) {
         edges={['top', 'left', 'right']}
         style={[styles.fill, { backgroundColor: palette.background }]}
       >
+        <OfflineSign />
         <SafeAreaView edges={['bottom']} style={[styles.fill, { backgroundColor: palette.cardBackground }]}>
           <Navigation />
         </SafeAreaView>

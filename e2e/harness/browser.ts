@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type WebSocketRoute } from 'playwright-core';
 
 export const screenshotDir = resolve(__dirname, '..', 'screenshots');
 
@@ -45,13 +45,17 @@ export type PhoneContext = { context: BrowserContext; page: Page; consoleErrors:
 export async function openPhone(
   browser: Browser,
   url: string,
-  { locale = 'en-US' }: { locale?: string } = {},
+  {
+    locale = 'en-US',
+    prepare,
+  }: { locale?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<PhoneContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale,
   });
+  await prepare?.(context);
   await context.route('**/*', (route) =>
     isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );
@@ -68,4 +72,35 @@ export async function openPhone(
 export async function saveScreenshot(page: Page, name: string) {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+export type CloudLink = { off(): void; on(): void };
+
+// The page's connection to Korvu Cloud, which a test can take away and give back; the page itself
+// still loads, as behind a network that reaches the web server but drops the live connection.
+export async function switchableCloudLink(context: BrowserContext): Promise<CloudLink> {
+  let isOff = false;
+  const open = new Set<[WebSocketRoute, WebSocketRoute]>();
+  await context.routeWebSocket(/.*/, (ws) => {
+    if (isOff) return void ws.close({ code: 4003, reason: 'offline' });
+    const pair: [WebSocketRoute, WebSocketRoute] = [ws, ws.connectToServer()];
+    open.add(pair);
+    ws.onClose(() => {
+      open.delete(pair);
+      void pair[1].close();
+    });
+  });
+  return {
+    off() {
+      isOff = true;
+      for (const [page, server] of open) {
+        void page.close({ code: 4003, reason: 'offline' });
+        void server.close();
+      }
+      open.clear();
+    },
+    on() {
+      isOff = false;
+    },
+  };
 }

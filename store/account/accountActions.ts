@@ -19,6 +19,7 @@ import {
   updateProfile,
   type AuthUser as Account,
 } from '../cloud';
+import { getKeyValue } from '../keyValue';
 import { definedOnly } from '../user/definedOnly';
 import { getCurrentUser } from '../user/CurrentUser';
 import { delToken, isTokenFound } from '../user/pushTokens';
@@ -98,7 +99,44 @@ export function newUserRecord(account: Account, facts = getDeviceFacts()): User 
 }
 
 // Loads the signed-in account's record, creating or correcting it, and adopts the team's time zone.
-export const getCurrentUserAction = (): AppThunk<Promise<void>> => async (dispatch) => {
+const keptMemberKey = (uid: string) => `@korvu:member:${uid}`;
+
+// The member's own record as last read, so that the app opens offline on the cached team data.
+function keptMember(uid: string): User | null {
+  try {
+    const text = getKeyValue().get(keptMemberKey(uid));
+    const kept = text ? (JSON.parse(text) as User) : null;
+    return kept?.uid === uid ? kept : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepMember(record: User) {
+  try {
+    getKeyValue().set(keptMemberKey(record.uid), JSON.stringify(record));
+  } catch {
+    // Only the offline start is lost.
+  }
+}
+
+// Keeps the signed-in member's record as the store has it (a new name, a new team), for the next
+// start; returns the stop function.
+export function keepSignedInMember(store: {
+  getState(): { user: { current: Partial<User> } };
+  subscribe(listener: () => void): () => void;
+}): () => void {
+  let last: unknown = null;
+  return store.subscribe(() => {
+    const { current } = store.getState().user;
+    if (current === last) return;
+    last = current;
+    const account = getCloud().auth.currentUser;
+    if (account && current.uid === account.uid) keepMember(current as User);
+  });
+}
+
+export const getCurrentUserAction = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const cloud = getCloud();
   const account = cloud.auth.currentUser;
   if (!account) {
@@ -107,6 +145,11 @@ export const getCurrentUserAction = (): AppThunk<Promise<void>> => async (dispat
   }
   const ref = doc(cloud.db, 'users', account.uid);
   dispatch(getCurrentUserBegin());
+  const kept = keptMember(account.uid);
+  if (kept && getState().user.current.uid !== account.uid) {
+    getCurrentUser().setUser(kept);
+    dispatch(getCurrentUserSuccess({ user: { ...kept } }));
+  }
   try {
     let snapshot;
     try {
@@ -135,6 +178,7 @@ export const getCurrentUserAction = (): AppThunk<Promise<void>> => async (dispat
       getCurrentUser().setCurrentTimezone(team.data()?.timezone as string | undefined);
     }
     getCurrentUser().setUser(record);
+    keepMember(record);
     dispatch(getCurrentUserSuccess({ user: { ...record } }));
   } catch (error) {
     console.log(`Failure on read user for doc ${account.uid} 2nd attempt`);
@@ -240,6 +284,12 @@ export const logoutAction = (): AppThunk<Promise<void>> => async (dispatch, getS
     }
   } catch (error) {
     failure = error;
+  }
+  const { uid } = getState().user.current;
+  try {
+    if (uid) getKeyValue().remove(keptMemberKey(uid));
+  } catch {
+    // nothing kept
   }
   try {
     await signOut(cloud.auth);

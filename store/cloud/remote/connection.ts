@@ -118,6 +118,8 @@ export class Connection {
   private readonly authRequests = new Map<number, AuthMark>();
   private renewing: Socket | null = null;
   private refusedAuths = 0;
+  private online: boolean | null = null;
+  private readonly stateListeners = new Set<(isOnline: boolean) => void>();
 
   constructor(private readonly options: ConnectionOptions) {
     const ctor = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketLike }).WebSocket;
@@ -162,6 +164,24 @@ export class Connection {
     }
     this.attempt = 0;
     this.flush(true);
+    this.setOnline(true);
+  }
+
+  private setOnline(isOnline: boolean): void {
+    if (this.online === isOnline) return;
+    this.online = isOnline;
+    for (const listener of [...this.stateListeners]) listener(isOnline);
+  }
+
+  /** Whether the server is reached: null until a first connection was tried. */
+  isOnline(): boolean | null {
+    return this.online;
+  }
+
+  /** Hears each change between reached and lost; returns the stop function. */
+  onOnlineChange(listener: (isOnline: boolean) => void): Unsubscribe {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
   }
 
   private flush(newSocket: boolean): void {
@@ -286,6 +306,7 @@ export class Connection {
     if (this.closed) return;
     // The server closes a socket that stays signed out; the next request or sign-in opens another.
     if (code === SIGN_IN_FIRST && this.requests.size === 0 && this.listeners.size === 0) return;
+    this.setOnline(false);
     const { initial, max } = this.options.backoffMs ?? { initial: 250, max: 10_000 };
     const wait = Math.min(max, initial * 2 ** this.attempt) * (0.8 + Math.random() * 0.4);
     this.attempt += 1;

@@ -1,0 +1,2 @@
+export { OfflineSign } from './OfflineSign';
+export { listenToOffline } from './offlineState';
