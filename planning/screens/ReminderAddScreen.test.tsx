@@ -5,6 +5,7 @@ import { addAnalyticsSink } from '../../app/diagnostics';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { renderInMainStack } from '../../app/testing/screenTesting';
 import { doc, getDoc, setDoc } from '../../store/cloud';
+import { stampWholeMillis } from '../../store/records';
 import { selectReminderRows } from '../schedule';
 import { atTime, local, reminderOf, restoreTime, stamp, todoWorld } from '../todo/testWorld';
 import { ReminderAddScreen } from './ReminderAddScreen';
@@ -89,7 +90,7 @@ describe('the reminder editor', () => {
       lastDone: null,
       lastDoer: null,
     });
-    expect(saved.date.toMillis()).toBe(local('2026-03-11T00:00').toMillis());
+    expect(stampWholeMillis(saved.date)).toBe(local('2026-03-11T00:00').toMillis());
     expect(events).toEqual(['add_reminder']);
   });
 
@@ -113,7 +114,7 @@ describe('the reminder editor', () => {
     await waitFor(() => expect(Object.values(world.store.getState().reminder.reminders)).toHaveLength(1));
     const [saved] = Object.values(world.store.getState().reminder.reminders);
     expect(saved).toMatchObject({ repeat: { mode: 'dynamic', days: 45 }, hourFlag: true });
-    expect(saved.date.toMillis()).toBe(local('2026-03-11T18:30').toMillis());
+    expect(stampWholeMillis(saved.date)).toBe(local('2026-03-11T18:30').toMillis());
   });
 
   it('opens a weekly rule every 3 weeks on its next occurrence, and a weekday switches to the choice form', async () => {
