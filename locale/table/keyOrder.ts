@@ -166,6 +166,7 @@ export const keyOrder: readonly string[] = [
   'top3',
   'bottom3',
   'lastWeeks',
+  'statisticPeriod',
   'happyCumulatedKorvu',
   'sadCumulatedKorvu',
   'poopCumulatedKorvu',
