@@ -48,7 +48,7 @@ export function WeekChips({ chips, selected, hasMore, onWeekPressed, onSeeMorePr
         return (
           <Pressable
             key={chip.weekId}
-            testID={`bWeek${chip.weekId}`}
+            testID={`bChip${chip.weekId}`}
             accessibilityRole="button"
             accessibilityLabel={chip.title}
             accessibilityState={{ selected: isSelected }}

@@ -60,14 +60,14 @@ async function open(store: Store) {
 }
 
 async function pressWeek(store: Store, weekId: string) {
-  fireEvent.press(screen.getByTestId(`bWeek${weekId}`));
+  fireEvent.press(screen.getByTestId(`bChip${weekId}`));
   await barsAtRest(store);
 }
 
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 const chipIds = () =>
   screen
-    .getAllByTestId(/^bWeek\d+$/)
+    .getAllByTestId(/^bChip\d+$/)
     .map((chip) => chip.props.testID.slice(5))
     .reverse();
 
@@ -150,7 +150,7 @@ describe('the week chips', () => {
     expect(store.getState().score.filterDate).toBe(CURRENT_WEEK);
     await pressWeek(store, '202610');
     expect(store.getState().score.filterDate).toBe('202610');
-    expect(screen.getByTestId('bWeek202610').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('bChip202610').props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(screen.getByTestId('bStatistic'));
     await settle();
     expect(screen.getByText('elsewhere')).toBeTruthy();
