@@ -109,7 +109,7 @@ export function ScoreChart({ entries, isRunning, rockets, objectives }: ScoreCha
             })}
           </View>
         </View>
-        <View style={[styles.row, { height: FOOTER_HEIGHT }]}>
+        <View style={styles.footer}>
           {entries.map((entry) => (
             <Under
               key={entry.key}
@@ -131,12 +131,14 @@ function Under({ entry, rocket, objective, size }: UnderProps) {
   const theme = useTheme();
   return (
     <View style={styles.under} testID={`under-${entry.key}`}>
-      <Avatar source={entry.photoURL} size={size} />
-      {rocket ? (
-        <View style={styles.rocket} testID={`rocket-${rocket}-${entry.key}`}>
-          <RocketIcon size={rocket === 'big' ? size / 2 : size / 3} />
-        </View>
-      ) : null}
+      <View style={{ width: size, height: size }}>
+        <Avatar source={entry.photoURL} size={size} />
+        {rocket ? (
+          <View style={styles.rocket} testID={`rocket-${rocket}-${entry.key}`}>
+            <RocketIcon size={rocket === 'big' ? size / 2 : size / 3} />
+          </View>
+        ) : null}
+      </View>
       {objective !== null ? (
         <View
           testID={`objective-${entry.key}`}
@@ -157,11 +159,12 @@ const styles = StyleSheet.create({
   barArea: { flex: 1 },
   guide: { position: 'absolute', left: 0, right: 0, borderTopWidth: 1, borderStyle: 'dashed', opacity: 0.5 },
   row: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
+  footer: { height: FOOTER_HEIGHT, flexDirection: 'row', justifyContent: 'space-evenly' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', height: '100%' },
   bar: { borderTopLeftRadius: 8, borderTopRightRadius: 8, alignItems: 'center' },
   number: { paddingVertical: 4 },
   under: { flex: 1, alignItems: 'center', paddingTop: 6, height: '100%' },
-  rocket: { position: 'absolute', top: 0, right: 0 },
+  rocket: { position: 'absolute', top: -6, right: -10 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import { Settings, type DateTime } from 'luxon';
 
 import { toMillis, type DatesKit } from '../../game/calendar/datesKit';
 import type { Emoji, Week } from '../../game/types';
@@ -108,10 +108,11 @@ export function memberDetail<T extends { uid: string }>(
       detail.score += done.score;
     }
   }
-  const weeks = averagedWeeks(member, numberWeek, kit, now);
-  const weekdays = kit.sortDays().map((day) => ({
+  const calendar = weekdayCalendar(kit, numberWeek, now);
+  const weeks = averagedWeeks(member, calendar, kit);
+  const weekdays = calendar.order.map((day) => ({
     day,
-    name: weekdayName(day, now),
+    name: calendar.names[day],
     score: byDay.get(day) ?? 0,
     number: weeks(day),
   }));
@@ -125,24 +126,56 @@ export function bottomOf<X>(sorted: X[]): X[] {
   return sorted.slice(-1);
 }
 
-function weekdayName(day: number, now: DateTime): string {
-  const date = now.minus({ days: (now.weekday % 7) - day });
-  return formatDate(date, 'ddd');
+type WeekdayCalendar = {
+  key: string;
+  order: number[];
+  names: string[];
+  periodStart: number;
+  // Tomorrow's week when today ends the week, else the week of each weekday's date (see below).
+  weekOf: (day: number) => string;
+};
+
+let lastCalendar: WeekdayCalendar | undefined;
+
+// What every member's weekdays share: names, order and the weeks they are counted to. Kept for the
+// next member, since all of them are computed at the same instant.
+function weekdayCalendar(kit: DatesKit, numberWeek: number, now: DateTime): WeekdayCalendar {
+  const key = `${now.toMillis()}|${numberWeek}|${kit.dayStartingW}|${kit.timezone ?? Settings.defaultZone.name}|${Settings.defaultLocale}`;
+  if (lastCalendar?.key === key) return lastCalendar;
+  const order = kit.sortDays();
+  const names: string[] = [];
+  const sunday = now.minus({ days: now.weekday % 7 }).startOf('day');
+  for (let day = 0; day < 7; day += 1) names[day] = formatDate(sunday.plus({ days: day }), 'ddd');
+  const t = now.plus({ days: 1 });
+  let weekOf: (day: number) => string;
+  if (kit.isSameWeek(t, now)) {
+    // The date of weekday d within the Sunday-to-Saturday calendar week that holds tomorrow.
+    const tSunday = t.minus({ days: t.weekday % 7 }).startOf('day');
+    const ids: string[] = [];
+    for (let day = 0; day < 7; day += 1) ids[day] = kit.getWeek(tSunday.plus({ days: day }));
+    weekOf = (day) => ids[day];
+  } else {
+    const id = kit.getWeek(t);
+    weekOf = () => id;
+  }
+  const periodStart = kit.getStartOfWeek(now.minus({ weeks: numberWeek })).toMillis();
+  lastCalendar = { key, order, names, periodStart, weekOf };
+  return lastCalendar;
 }
 
 // How many weeks a weekday's points are averaged by, counted from the later of the period's start and
 // the member's joining; never below 0, so a member who joined after a weekday does not get a negative one.
-function averagedWeeks(member: Joined | undefined, numberWeek: number, kit: DatesKit, now: DateTime) {
-  const periodStart = kit.getStartOfWeek(now.minus({ weeks: numberWeek })).toMillis();
+function averagedWeeks(member: Joined | undefined, calendar: WeekdayCalendar, kit: DatesKit) {
   const joined = member?.currentTeamJoinedOn ? toMillis(member.currentTeamJoinedOn) : NaN;
-  const start = Number.isFinite(joined) ? Math.max(periodStart, joined) : periodStart;
-  const t = now.plus({ days: 1 });
-  if (!kit.isSameWeek(t, now)) {
-    const n = Math.max(0, kit.diffWeek(t, start));
-    return () => n;
-  }
-  const sunday = t.minus({ days: t.weekday % 7 }).startOf('day');
-  return (day: number) => Math.max(0, kit.diffWeek(sunday.plus({ days: day }), start));
+  const start = Number.isFinite(joined) ? Math.max(calendar.periodStart, joined) : calendar.periodStart;
+  const startWeek = kit.getWeek(start);
+  const diffs = new Map<string, number>();
+  return (day: number) => {
+    const week = calendar.weekOf(day);
+    let n = diffs.get(week);
+    if (n === undefined) diffs.set(week, (n = Math.max(0, kit.diffWeekKey(week, startWeek))));
+    return n;
+  };
 }
 
 // A weekday's average: 0 weeks reads as 1.

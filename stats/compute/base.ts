@@ -1,6 +1,7 @@
 import type { DateTime } from 'luxon';
 
 import { toMillis, type DatesKit } from '../../game/calendar/datesKit';
+import { stampWholeMillis } from '../../store/records';
 import { isScoreEntry, type DayEntry, type Emoji, type ScoredActivity, type Week } from '../../game/types';
 import { isInPeriod, periodOf } from './period';
 
@@ -63,6 +64,10 @@ export function computeTaskByDay(
   return result.concat(runningWeekDays(activities, users, kit, period, now));
 }
 
+// Stored dates are database timestamps; the general conversion is kept for anything else.
+export const millisOfDate = (date: ScoredActivity['date']) =>
+  typeof date?.seconds === 'number' ? stampWholeMillis(date) : toMillis(date);
+
 function runningWeekDays(
   activities: Record<string, ScoredActivity>,
   users: Record<string, unknown>,
@@ -70,25 +75,29 @@ function runningWeekDays(
   period: { from: string; to: string },
   now?: DateTime,
 ): DayStat[] {
-  const start = kit.getStartOfWeek(now).toMillis();
-  const byDay = new Map<string, { day: number; list: ScoredActivity[] }>();
+  const start = kit.getStartOfWeek(now);
+  const end = kit.getEndOfWeek(now).toMillis();
+  // The running week lies in the period whatever n is (it is its last week), and a later date lies
+  // outside it: the seven calendar days of this week are the only groups.
+  if (!isInPeriod(kit.getWeek(start), period)) return [];
+  const bounds: number[] = [];
+  for (let i = 1; i <= 7; i += 1) bounds.push(start.plus({ days: i }).startOf('day').toMillis());
+  const startMs = start.toMillis();
+  const byDay = new Map<number, ScoredActivity[]>();
   // Drafts count here: the statistics show what was done, approved or not.
-  for (const activity of Object.values(activities)) {
-    const ms = toMillis(activity.date);
-    if (!(ms >= start)) continue;
-    const date = kit.toDateTime(ms);
-    const text = date.toFormat('yyyyMMdd');
-    let group = byDay.get(text);
-    if (!group) {
-      if (!isInPeriod(kit.getWeek(ms), period)) continue;
-      group = { day: date.weekday % 7, list: [] };
-      byDay.set(text, group);
-    }
-    group.list.push(activity);
+  for (const key in activities) {
+    const activity = activities[key];
+    const ms = millisOfDate(activity.date);
+    if (!(ms >= startMs) || ms > end) continue;
+    let i = 0;
+    while (ms >= bounds[i]) i += 1;
+    let list = byDay.get(i);
+    if (!list) byDay.set(i, (list = []));
+    list.push(activity);
   }
   const uids = Object.keys(users);
   const result: DayStat[] = [];
-  for (const { day, list } of byDay.values()) {
+  for (const [i, list] of byDay) {
     const entry: DayEntry = {};
     for (const uid of uids) entry[uid] = { score: 0, tasks: {} };
     for (const activity of list) {
@@ -100,7 +109,7 @@ function runningWeekDays(
       task.count += 1;
       task.score += value;
     }
-    result.push({ day, users: entry });
+    result.push({ day: (kit.dayStartingW + i) % 7, users: entry });
   }
   return result;
 }

@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import { Settings, type DateTime } from 'luxon';
 
 import type { DatesKit } from '../../game/calendar/datesKit';
 import type { Week } from '../../game/types';
@@ -20,9 +20,16 @@ export function initialNumberWeek(weeks: Record<string, Week>, kit: DatesKit): n
   return Math.min(INITIAL_WEEKS_CAP, weeksSinceFirstRecord(weeks, kit));
 }
 
-// From the week holding the instant n weeks ago to the current week, both included.
+let lastPeriod: { key: string; period: Period } | undefined;
+
+// From the week holding the instant n weeks ago to the current week, both included. The three base
+// computations ask for the same period in turn: the last one is kept.
 export function periodOf(numberWeek: number, kit: DatesKit, now: DateTime = kit.now()): Period {
-  return { from: kit.getWeek(now.minus({ weeks: numberWeek })), to: kit.getWeek(now) };
+  const key = `${numberWeek}|${now.toMillis()}|${kit.dayStartingW}|${kit.timezone ?? Settings.defaultZone.name}`;
+  if (lastPeriod?.key === key) return lastPeriod.period;
+  const period = { from: kit.getWeek(now.minus({ weeks: numberWeek })), to: kit.getWeek(now) };
+  lastPeriod = { key, period };
+  return period;
 }
 
 export function isInPeriod(weekId: string, { from, to }: Period): boolean {
