@@ -102,6 +102,27 @@ async function signInAt(page: Page, email: string, at: number) {
 
 const barPoints = (page: Page, uid: string) => byId(page, `points-${uid}`);
 
+// Waits for a member's bar to stand at `fraction` of the chart once its 700 ms animation is over. The
+// page is read with a plain expression: a function would reach it through the test's transforms.
+async function barAt(page: Page, uid: string, fraction: number) {
+  const expression = `[${['barFill-' + uid, 'barArea']
+    .map(
+      (id) =>
+        `Math.max(0, ...Array.from(document.querySelectorAll('[data-testid="${id}"]')).map((e) => e.getBoundingClientRect().height))`,
+    )
+    .join(', ')}]`;
+  const end = Date.now() + 10_000;
+  let seen: number[] = [];
+  let steady = 0;
+  while (Date.now() < end) {
+    seen = (await page.evaluate(expression)) as number[];
+    steady = seen[1] > 0 && Math.abs(seen[0] / seen[1] - fraction) < 0.01 ? steady + 1 : 0;
+    if (steady === 3) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`bar of ${uid} at ${seen[0]} of ${seen[1]}, not ${fraction} of it`);
+}
+
 describe('scores and statistics over three recorded weeks', () => {
   let ann: MemberCloud;
   let bob: MemberCloud;
@@ -151,6 +172,9 @@ describe('scores and statistics over three recorded weeks', () => {
     await signInAt(page, 'ann@example.com', Date.now() + SHIFT_MS);
     const chips = page.locator('[data-testid^="bChip"]:visible');
     await expect(chips.count()).resolves.toBe(4);
+    // Nothing logged yet this week: both bars at the minimum of a tall window, a fifth of the chart.
+    await barAt(page, ann.uid, 0.2);
+    await barAt(page, bob.uid, 0.2);
     await saveScreenshot(page, 'scores-running-week');
     for (const week of weeks) {
       await press(page, `bChip${week.id}`);
@@ -159,6 +183,9 @@ describe('scores and statistics over three recorded weeks', () => {
           .filter({ hasText: new RegExp(`^${week.points[uid]}$`) })
           .waitFor({ timeout: 10_000 });
       }
+      // The week's best fills the chart; the other stands at its share of it, never below the minimum.
+      const best = Math.max(week.points[ann.uid], week.points[bob.uid]);
+      for (const uid of [ann.uid, bob.uid]) await barAt(page, uid, Math.max(0.2, week.points[uid] / best));
     }
     await saveScreenshot(page, 'scores-past-week');
 
