@@ -611,7 +611,6 @@ export const entriesA: TranslationEntries = {
     '%{count} semanas anteriores',
     '%{count} vergangene Wochen',
   ),
-  statisticPeriod: entry('Period', 'Période', 'Periodo', 'Zeitraum'),
   happyCumulatedKorvu: entry(
     'Cumulated happy Korvus',
     'Korvus heureux cumulés',

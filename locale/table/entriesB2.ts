@@ -786,6 +786,7 @@ export const entriesB2: TranslationEntries = {
     de: 'Mehr anzeigen',
     synced: true,
   },
+  statisticPeriod: { en: 'Period', fr: 'Période', es: 'Periodo', de: 'Zeitraum', synced: true },
   settingsTimezone: {
     en: 'Manage timezone',
     fr: 'Gérer le fuseau horaire',
