@@ -71,7 +71,7 @@ export function RuleEntry({ rule, isLiked, onLikePressed, onCommentPressed, onOp
           testID={`bRuleComment-${rule.id}`}
           accessibilityRole="link"
           accessibilityLabel={`${t('sendUsComment')}, ${title}`}
-          style={[theme.containers.iconButton, styles.comment]}
+          style={[styles.comment, { height: theme.containers.iconButton.height }]}
           onPress={onCommentPressed}
         >
           <CommentIcon size={theme.icon.iconTiny} color={palette.text} />
@@ -91,6 +91,15 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   like: { backgroundColor: palette.inputBackground },
   liked: { backgroundColor: palette.primaryLight, opacity: 0.7 },
-  comment: { flexDirection: 'row', width: undefined, paddingHorizontal: 12, marginLeft: 10 },
+  comment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 10,
+    borderRadius: 4,
+    borderWidth: 0.5,
+    borderColor: palette.border,
+    backgroundColor: palette.cardBackground,
+  },
   commentText: { marginLeft: 8 },
 });

@@ -110,6 +110,7 @@ export function MemberDetailScreen() {
             disabled={refusal !== null}
             trackColor={{ false: palette.grey, true: palette.primaryLight }}
             thumbColor={shown(role) ? palette.primaryDark : palette.cardBackground}
+            {...{ activeThumbColor: palette.primaryDark }}
             onValueChange={(value) => setChanges((c) => switchRole(c, role, value))}
           />
         </View>
