@@ -90,10 +90,9 @@ describe('a custom task from the catalogue to the logging screen of another phon
     await openCustomForm(ann);
     await byId(ann, 'iName').fill('Water the cactus');
     await press(ann, 'bPoints-10');
+    // "+" puts the keyboard on the invisible field; what is typed there is the group's emoji.
     await press(ann, 'bGroupCustom');
-    await ann
-      .locator('[data-testid="iCustomGroup"]')
-      .evaluate((input) => (input as HTMLInputElement).focus());
+    await ann.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'iCustomGroup');
     await ann.keyboard.insertText('🌵');
     await byId(ann, 'bGroupCustom').filter({ hasText: '🌵' }).waitFor({ timeout: 10_000 });
     await press(ann, 'bBonusPoints');
@@ -116,6 +115,28 @@ describe('a custom task from the catalogue to the logging screen of another phon
     await press(bob, 'bAddActivity');
     await press(bob, `task-${cactus.uid}`);
     await validateTitle(bob).filter({ hasText: 'Validate & win 10 points' }).waitFor({ timeout: 10_000 });
+  });
+
+  it('Ann sorts her catalogue by names and searches it', async () => {
+    const titles = async () =>
+      (await ann.locator('[data-testid^="task-"]:visible').allInnerTexts()).map(
+        (text) => text.split('\n')[0],
+      );
+    await press(ann, 'bSortOptions');
+    await byId(ann, 'bSort-dateSort').waitFor({ timeout: 10_000 });
+    await saveScreenshot(ann, 'catalogue-sort-options');
+    await press(ann, 'bSort-nameSort');
+    // Flat cards show the group's emoji before the name.
+    const names = (await titles()).map((title) => title.replace(/^\S+\s+/u, ''));
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+    await press(ann, 'bSearch');
+    await byId(ann, 'iSearch').fill('CACTUS');
+    await card(ann, 'Water the cactus').waitFor({ timeout: 10_000 });
+    expect(await titles()).toHaveLength(1);
+    await saveScreenshot(ann, 'catalogue-search');
+    await press(ann, 'bSearch');
+    await press(ann, 'bSortOptions');
+    await press(ann, 'bSort-groupSort');
   });
 
   it("Ann raises it to 25 points and Bob's validate title follows", async () => {

@@ -72,6 +72,8 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   search: {
     flex: 1,
+    // A browser's text field would otherwise keep its own width and push the buttons out.
+    minWidth: 0,
     height: 40,
     borderRadius: 4,
     backgroundColor: palette.inputBackground,
