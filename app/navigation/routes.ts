@@ -21,7 +21,8 @@ export type MainStackParamList = {
   ActivityAdd: { done?: string; doer?: string } | undefined;
   WeekDetail: { weekId: string; dayStartingW: number };
   ReminderAdd: { reminder?: Reminder } | undefined;
-  TaskAdd: { task?: Task; onNewTask?: (tasks: Task[]) => void } | undefined;
+  // The editor hands back the tasks it created, before the database has given them ids.
+  TaskAdd: { task?: Task; onNewTask?: (tasks: Omit<Task, 'uid' | 'metadata'>[]) => void } | undefined;
   TaskPredefined: undefined;
   SelectStartWeek: undefined;
   Statistic: undefined;

@@ -89,7 +89,7 @@ export function TaskAddScreen() {
 
   const addChosen = () => {
     const created = chosenTasks();
-    params?.onNewTask?.(created as never);
+    params?.onNewTask?.(created);
     dispatch(addTasksAction(created));
     goBack();
   };
@@ -105,12 +105,12 @@ export function TaskAddScreen() {
     // A second press on the same form would store the task twice.
     if (savedIndex.current === index) return;
     savedIndex.current = index;
-    const task = taskToSave(form);
-    if (task.uid) {
-      dispatch(updateTaskAction(task as Task));
+    const { uid, ...task } = taskToSave(form);
+    if (uid) {
+      dispatch(updateTaskAction({ ...task, uid }));
       getAnalytics().logEvent('task_update');
     } else {
-      params?.onNewTask?.([task] as never);
+      params?.onNewTask?.([task]);
       dispatch(addTaskAction(task));
       getAnalytics().logEvent('task_add');
     }
