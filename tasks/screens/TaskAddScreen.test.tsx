@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { addAnalyticsSink } from '../../app/diagnostics';
 import { navigate } from '../../app/navigation/navigationRef';
 import { renderInMainStack } from '../../app/testing/screenTesting';
-import { gameWorld, NOW, settle, stamp, withFixedClock } from '../../game/components/testWorld';
+import { gameWorld, NOW, renderRoute, settle, stamp, withFixedClock } from '../../game/components/testWorld';
 import { collection, getDocs } from '../../store/cloud';
 import { addPredefinedTaskSuccess, type PredefinedTask, type Task } from '../taskSlice';
 import { TaskAddScreen } from './TaskAddScreen';
@@ -237,5 +237,16 @@ describe('editing', () => {
     await open({ task: guitar });
     await waitFor(() => expect(isChecked('bGroupChoice-custom-🎸')).toBe(true));
     expect(isChecked('bGroupCustom')).toBe(false);
+  });
+});
+
+describe('an editor opened alone, from its web address', () => {
+  it('leaves for the tabs after saving, having nothing under it', async () => {
+    const world = await gameWorld({ current: { uid: 'u1' }, tasks: [] });
+    await renderRoute(world.store, 'TaskAdd', TaskAddScreen);
+    fireEvent.press(screen.getByTestId('bCustom'));
+    fireEvent.changeText(screen.getByTestId('iName'), 'Dust');
+    fireEvent.press(screen.getByTestId('bValidate'));
+    expect(await screen.findByText(/^route:App/)).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAnalytics } from '../../app/diagnostics';
-import { goBack } from '../../app/navigation/navigationRef';
+import { goBackOr } from '../../app/navigation/navigationRef';
 import type { MainStackParamList } from '../../app/navigation/routes';
 import { Button, palette, ScreenHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
@@ -36,6 +36,9 @@ const tabs: readonly TabRowItem<Tab>[] = [
   { key: 'popular', title: 'popular', testID: 'bPopular' },
   { key: 'custom', title: 'custom', testID: 'bCustom' },
 ];
+
+// Opened alone from its web address, the editor has nothing under it: it leaves for the tabs.
+const leave = () => goBackOr('App');
 
 const toggled = (list: readonly string[], uid: string) =>
   list.includes(uid) ? list.filter((id) => id !== uid) : [...list, uid];
@@ -91,7 +94,7 @@ export function TaskAddScreen() {
     const created = chosenTasks();
     params?.onNewTask?.(created);
     dispatch(addTasksAction(created));
-    goBack();
+    leave();
   };
 
   const customiseChosen = () => {
@@ -115,12 +118,12 @@ export function TaskAddScreen() {
       getAnalytics().logEvent('task_add');
     }
     if (isCustomising && index < toCustomise.length - 1) customiseAt(toCustomise, index + 1);
-    else goBack();
+    else leave();
   };
 
   return (
     <SafeAreaView style={theme.containers.container} edges={['top', 'bottom']}>
-      <ScreenHeader />
+      <ScreenHeader onBackPressed={leave} />
       {isEditing ? null : isCustomising ? (
         <View style={styles.banner} accessibilityLiveRegion="polite" testID="customizeBanner">
           <Text style={theme.text.smallTitle}>
