@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { accountsPlugin } from './auth/plugin';
 import { dutiesPlugin, type DutiesAccounts } from './duties';
 import { connectionLimitsFromEnv } from './protocol/limits';
+import { publicApiPlugin } from './publicApi';
 import { startServer } from './startServer';
 
 async function main(): Promise<void> {
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     plugins: [
       accountsPlugin({ dataDir, onReady: (s) => (accounts = { auth: s.auth, register: s.register }) }),
       dutiesPlugin({ dataDir, accounts: () => accounts }),
+      publicApiPlugin({ accounts: () => accounts }),
     ],
     limits: connectionLimitsFromEnv(process.env),
     contentSecurityPolicy: process.env.KORVU_CONTENT_SECURITY_POLICY || null,

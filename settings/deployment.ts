@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { deviceCloudUrl } from '../store';
+
 // Addresses of the deployment: an EXPO_PUBLIC_ variable at build time, else the app config's `extra`,
 // else Korvu's own. The variables are named one by one: the bundler only inlines literal names.
 type Extra = Record<string, unknown> | undefined;
@@ -18,8 +20,9 @@ export const deployment = {
     pick(process.env.EXPO_PUBLIC_KORVU_FACEBOOK_URL, 'facebookUrl', 'https://www.facebook.com/korvu.app'),
   instagramPage: () =>
     pick(process.env.EXPO_PUBLIC_KORVU_INSTAGRAM_URL, 'instagramUrl', 'https://www.instagram.com/korvu.app'),
+  // The Korvu Cloud the app talks to documents its own programming interface.
   developerDocs: () =>
-    pick(process.env.EXPO_PUBLIC_KORVU_API_DOCS_URL, 'apiDocsUrl', 'https://korvu.app/docs/api'),
+    pick(process.env.EXPO_PUBLIC_KORVU_API_DOCS_URL, 'apiDocsUrl', `${deviceCloudUrl()}/docs/api`),
   alexaConsentPage: () =>
     pick(
       process.env.EXPO_PUBLIC_KORVU_ALEXA_CONSENT_URL,

@@ -79,3 +79,15 @@ export const generateApiTokenAction = () => async (): Promise<string> => {
   const { data } = await call();
   return data.token;
 };
+
+// A new address of the member's calendar feed (the previous one stops), or none with `revoke`.
+export const calendarFeedAction =
+  ({ revoke = false }: { revoke?: boolean } = {}) =>
+  async (): Promise<string | null> => {
+    const call = httpsCallable<{ revoke: boolean }, { url: string | null }>(
+      getCloud().functions,
+      'callCalendarFeed',
+    );
+    const { data } = await call({ revoke });
+    return data.url;
+  };

@@ -636,6 +636,12 @@ export const keyOrder: readonly string[] = [
   'settingsIntegration',
   'apiLinkAlert',
   'docs',
+  'calendarFeed',
+  'calendarFeedExpl',
+  'calendarFeedCreate',
+  'calendarFeedCreated',
+  'calendarFeedRevoke',
+  'calendarFeedRevoked',
   'settingsApiGenerateSuccess',
   'settingsApiGenerateWarning',
 ];

@@ -1,7 +1,7 @@
 // Plugs accounts, rules, functions, files, remote configuration and intake into a Korvu Cloud server.
 import { CloudError, ErrorCode, type Identity } from '../../store/cloud/engine';
 import { createAuthorize } from '../rules/authorize';
-import type { FunctionHandler } from '../functions';
+import { isApiCredential, isCurrentApiCredential, type FunctionHandler } from '../functions';
 import type { ServerPlugin } from '../startServer';
 import type { SessionsEnded } from './accounts';
 import { AuthError } from './errors';
@@ -30,13 +30,20 @@ export function accountsPlugin(options: AccountsPluginOptions): ServerPlugin {
         throw new CloudError(ErrorCode.unauthenticated, e instanceof AuthError ? e.code : 'invalid token');
       }
     });
-    server.setAuthorize(
-      createAuthorize({
-        isSessionLive: (i) => services.auth.isSessionLive(i),
-        now: server.now,
-        records: server.storage.records,
-      }),
-    );
+    // The programming interface acts as a member through its token or feed address rather than a
+    // session: it stands while that credential is the member's current one. An interface identity
+    // lives for one request, so its credential is checked once for all its reads.
+    const credentialChecks = new WeakMap<Identity, Promise<boolean>>();
+    const isSessionLive = (i: Identity) => {
+      if (!isApiCredential(i)) return services.auth.isSessionLive(i);
+      let check = credentialChecks.get(i);
+      if (!check) {
+        check = isCurrentApiCredential(server.storage.records, i);
+        credentialChecks.set(i, check);
+      }
+      return check;
+    };
+    server.setAuthorize(createAuthorize({ isSessionLive, now: server.now, records: server.storage.records }));
     server.http.use((req, res) => services.handle(req, res));
 
     // Other processes on the same database hear of a sign-out at once, not when their cache runs out.

@@ -23,7 +23,7 @@ import {
 import { ServerTimeMarker } from '../../store/cloud/engine';
 import type { WebSocketLike } from '../../store/cloud/remote/connection';
 import { accountsPlugin } from '../auth/plugin';
-import { startServer, type KorvuServer } from '../startServer';
+import { startServer, type KorvuServer, type ServerPlugin } from '../startServer';
 import { openPostgresStorage } from '../storage/postgres';
 import { createTestDatabase, noteSkippedPostgres, testDatabaseUrl } from '../storage/postgresTesting';
 import { dutiesPlugin, type DutiesAccounts, type DutiesOptions } from './plugin';
@@ -56,6 +56,8 @@ export async function startDutyWorld(
     postgresUrl?: string;
     env?: Record<string, string>;
     duties?: Partial<DutiesOptions>;
+    /** More plugins after the accounts and duties, e.g. the programming interface, given the accounts. */
+    plugins?: ((accounts: () => DutiesAccounts | null) => ServerPlugin)[];
   } = {},
 ) {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvu-duties-'));
@@ -82,6 +84,7 @@ export async function startDutyWorld(
         onReady: (s) => (accounts = { auth: s.auth, register: s.register }),
       }),
       dutiesPlugin({ dataDir, env, accounts: () => accounts, log, ...options.duties }),
+      ...(options.plugins ?? []).map((plugin) => plugin(() => accounts)),
     ],
   });
   const clouds: RemoteCloud[] = [];

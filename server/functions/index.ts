@@ -12,9 +12,12 @@ export type { AlexaSettings } from './alexaToken';
 export {
   issuePublicApiToken,
   PUBLIC_API_TOKEN_FUNCTION,
+  publicApiTokenDigest,
   revokePublicApiToken,
   verifyPublicApiToken,
 } from './publicApiToken';
+export { ApiCredential, isApiCredential, isCurrentApiCredential } from './apiCredentials';
+export { CALENDAR_PATH, issueCalendarFeed, revokeCalendarFeed, verifyCalendarFeed } from './calendarFeeds';
 export {
   createPasswordReset,
   RESET_PASSWORD_FUNCTION,

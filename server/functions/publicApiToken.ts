@@ -23,7 +23,10 @@ export async function issuePublicApiToken(records: Records, uid: string, nowMs: 
 }
 
 /** The member a token belongs to, or null when it is unknown or was revoked. */
-export async function verifyPublicApiToken(records: Records, token: unknown): Promise<string | null> {
+export async function verifyPublicApiToken(
+  records: Pick<RecordStore, 'get'>,
+  token: unknown,
+): Promise<string | null> {
   if (typeof token !== 'string' || !token.startsWith('kvu_') || token.length > 100) return null;
   const digest = digestOf(token);
   const entry = await records.get<{ uid: string }>(BY_DIGEST, digest);
@@ -33,6 +36,21 @@ export async function verifyPublicApiToken(records: Records, token: unknown): Pr
   const b = Buffer.from(digest);
   return a.length === b.length && timingSafeEqual(a, b) ? entry.uid : null;
 }
+
+/** Whether `digest` is still the member's current token: a token issued since revokes this one at once. */
+export async function isCurrentPublicApiToken(
+  records: Pick<RecordStore, 'get'>,
+  uid: string,
+  digest: unknown,
+): Promise<boolean> {
+  if (typeof digest !== 'string') return false;
+  const current = await records.get<{ digest: string }>(BY_MEMBER, uid);
+  const a = Buffer.from(current?.digest ?? '');
+  const b = Buffer.from(digest);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export const publicApiTokenDigest = (token: string) => digestOf(token);
 
 export async function revokePublicApiToken(records: Records, uid: string): Promise<void> {
   const previous = await records.get<{ digest: string }>(BY_MEMBER, uid);

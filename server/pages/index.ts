@@ -1,2 +1,3 @@
+export { escapeHtml } from './html';
 export { createOpenAppRoute, type OpenAppOptions } from './openApp';
 export { createResetPasswordPage } from './resetPasswordPage';

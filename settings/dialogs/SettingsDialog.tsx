@@ -15,6 +15,8 @@ export type SettingsDialogProps = {
   onButtonPressed?: () => void;
   onClosed: () => void;
   children?: ReactNode;
+  /** Shown under the button. */
+  footer?: ReactNode;
   testID: string;
 };
 
@@ -30,6 +32,7 @@ export function SettingsDialog({
   onButtonPressed,
   onClosed,
   children,
+  footer,
   testID,
 }: SettingsDialogProps) {
   const theme = useTheme();
@@ -49,6 +52,7 @@ export function SettingsDialog({
           titleStyle={isDanger ? styles.dangerTitle : undefined}
         />
       ) : null}
+      {footer}
     </BottomSheet>
   );
 }

@@ -24,6 +24,7 @@ jest.mock('expo-localization', () => ({
 withFixedClock();
 beforeEach(() => jest.clearAllMocks());
 
+let feeds = 0;
 const atHome = (): Team => ({ locale: getLocale(), timezone: 'Europe/Paris', dayStartingW: 1 });
 
 async function open(member: object = {}, team: Team = atHome(), extra: { weeks?: Week[] } = {}) {
@@ -31,7 +32,13 @@ async function open(member: object = {}, team: Team = atHome(), extra: { weeks?:
     { current: { uid: 'u1', displayName: 'Ann', ...member }, team, weeks: extra.weeks },
     {
       user: { uid: 'u1', email: 'ann@example.com', password: 'secret1' },
-      functions: { callPublicGraphqlToken: () => ({ token: 'tok-123' }) },
+      functions: {
+        callPublicGraphqlToken: () => ({ token: 'tok-123' }),
+        callCalendarFeed: (data: unknown) =>
+          (data as { revoke: boolean }).revoke
+            ? { url: null }
+            : { url: `https://korvu.test/calendar/${++feeds}.ics` },
+      },
     },
   );
   await renderRoute(world.store, 'Settings', SettingsScreen);
@@ -256,6 +263,20 @@ describe('integrations', () => {
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('tok-123');
     expect(screen.getByText(/successfully generated and copied/)).toBeTruthy();
     expect(screen.queryByTestId('bSettingsApiGenerate')).toBeNull();
+  });
+
+  it('makes a calendar address, copies it, and stops the feed', async () => {
+    await open({ admin: true });
+    fireEvent.press(screen.getByTestId('bSettingsApi'));
+    fireEvent.press(screen.getByTestId('bCalendarFeedCreate'));
+    await settle();
+    const url = screen.getByTestId('tCalendarFeedUrl').props.children as string;
+    expect(url).toMatch(/^https:\/\/korvu\.test\/calendar\/\d+\.ics$/);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(url);
+    fireEvent.press(screen.getByTestId('bCalendarFeedRevoke'));
+    await settle();
+    expect(screen.queryByTestId('tCalendarFeedUrl')).toBeNull();
+    expect(screen.getByText('The calendar feed is stopped.')).toBeTruthy();
   });
 
   it.each([

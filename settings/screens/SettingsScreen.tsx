@@ -13,6 +13,7 @@ import { selectActingMember, useAppDispatch, useAppSelector } from '../../store'
 import { updateTeamAction } from '../../store/teamSlice';
 import { leaveTeamUserAction } from '../../store/user/memberActions';
 import { AboutSection } from '../components/AboutSection';
+import { CalendarFeedSection } from '../components/CalendarFeedSection';
 import { SettingsRow, SettingsSection } from '../components/SettingsRow';
 import { alexaConsentUrl, deployment } from '../deployment';
 import { deviceTimeZone } from '../deviceFacts';
@@ -333,6 +334,7 @@ export function SettingsScreen() {
           buttonTestID="bSettingsApiGenerate"
           onButtonPressed={generateToken}
           onClosed={close}
+          footer={<CalendarFeedSection />}
         >
           {isTokenGenerated ? null : (
             <Pressable testID="bApiDocs" onPress={() => open(deployment.developerDocs())}>

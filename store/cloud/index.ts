@@ -67,4 +67,4 @@ export { createMemoryCloud, type MemoryCloud, type MemoryCloudOptions } from './
 export type { MemoryAccount } from './memory/memoryAuth';
 export { createRemoteCloud, type RemoteCloud, type RemoteCloudOptions } from './remote/createRemoteCloud';
 export { socketUrl, type WebSocketLike } from './remote/connection';
-export { createDeviceCloud } from './deviceCloud';
+export { createDeviceCloud, deviceCloudUrl } from './deviceCloud';

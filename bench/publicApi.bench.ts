@@ -1,0 +1,160 @@
+// The running week's live scores read through the programming interface (HTTP, token, access rules,
+// GraphQL) against a direct read of the same documents from storage, in the same run, over a year of
+// a family of six. Target: at most 3 times.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { DateTime } from 'luxon';
+
+import { accountsPlugin } from '../server/auth/plugin';
+import { issuePublicApiToken } from '../server/functions';
+import { publicApiPlugin } from '../server/publicApi';
+import { activitiesDatedBetween } from '../server/publicApi/memberData';
+import { startServer } from '../server/startServer';
+import { encodeDocument, FilterOp, Timestamp, type MapValue } from '../store/cloud/engine';
+import { deadline, meets, median, report } from './harness';
+
+const MEMBERS = 6;
+const WEEKS = 52;
+const PER_MEMBER_PER_WEEK = 15;
+const ROUNDS = 200;
+const TEAM = 'family';
+const now = DateTime.fromISO('2026-12-09T12:00', { zone: 'Europe/Paris' }).toMillis();
+const ts = (ms: number) => Timestamp.fromMillis(ms);
+const meta = (ms: number) => ({ created: ts(ms), updated: ts(ms), deleted: null });
+
+async function main() {
+  deadline('programming interface benchmark', 5 * 60_000);
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvu-bench-api-'));
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    log: () => undefined,
+    now: () => now,
+    plugins: [
+      accountsPlugin({ dataDir, env: {} }),
+      (s) =>
+        publicApiPlugin({
+          accounts: () => ({ register: (name, handler) => s.callables.register(name, handler as never) }),
+          env: {},
+          log: () => undefined,
+          // The benchmark's own rounds, not a caller to slow down.
+          requestsPerMinute: 1_000_000,
+        })(s),
+    ],
+  });
+  try {
+    const uids = Array.from({ length: MEMBERS }, (_, i) => `member${i}`);
+    const weekStart = DateTime.fromMillis(now, { zone: 'Europe/Paris' }).startOf('week');
+    await server.documents.transact(async (tx) => {
+      const put = (path: string, after: MapValue) =>
+        tx.write({ path, before: null, after, encoded: encodeDocument(after) });
+      put(`teams/${TEAM}`, {
+        timezone: 'Europe/Paris',
+        dayStartingW: 1,
+        lastComputedWeek: '202649',
+        options: { bonus: true, rewards: true },
+        metadata: meta(now - WEEKS * 7 * 86_400_000),
+      });
+      for (const uid of uids)
+        put(`users/${uid}`, { uid, displayName: uid, currentTeam: TEAM, metadata: meta(now) });
+      let n = 0;
+      for (let week = 0; week < WEEKS; week += 1) {
+        for (const uid of uids) {
+          for (let k = 0; k < PER_MEMBER_PER_WEEK; k += 1) {
+            const at = weekStart
+              .minus({ weeks: week })
+              .plus({ hours: 2 + k * 9 })
+              .toMillis();
+            if (at > now) continue;
+            const id = `a${(n += 1)}`;
+            put(`teams/${TEAM}/activities/${id}`, {
+              uid: id,
+              doer: uid,
+              done: { uid: `task${k % 8}`, name: `Task ${k % 8}`, group: null, value: 5 + (k % 4) * 5 },
+              date: ts(at),
+              draft: false,
+              multi: false,
+              bonus: null,
+              metadata: meta(at),
+            });
+          }
+        }
+      }
+    });
+    const token = await issuePublicApiToken(server.storage.records, uids[0], now);
+    const start = weekStart.toMillis();
+    const end = weekStart.endOf('week').toMillis();
+
+    // The documents the answer is made of, read straight from storage.
+    const direct = async () => {
+      await server.storage.get(`users/${uids[0]}`);
+      await server.storage.get(`teams/${TEAM}`);
+      await server.storage.query({
+        collection: 'users',
+        filters: [{ field: ['currentTeam'], op: FilterOp.eq, value: TEAM }],
+      });
+      return server.storage.query({
+        collection: `teams/${TEAM}/activities`,
+        filters: activitiesDatedBetween(start, end),
+      });
+    };
+    const body = JSON.stringify({ query: '{ liveScores { week scores { points member { id name } } } }' });
+    const throughApi = async () => {
+      const res = await fetch(`${server.url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body,
+      });
+      const answer = (await res.json()) as { data?: { liveScores: { scores: unknown[] } }; errors?: unknown };
+      if (!answer.data || answer.data.liveScores.scores.length !== MEMBERS)
+        throw new Error(`unexpected answer ${JSON.stringify(answer)}`);
+    };
+
+    const expected = (await direct()).length;
+    if (expected === 0) throw new Error('the running week holds no activity');
+    for (let i = 0; i < 20; i += 1) {
+      await direct();
+      await throughApi();
+    }
+    // Paired rounds, alternating, so that a busy machine slows both sides alike.
+    const directTimes: number[] = [];
+    const apiTimes: number[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      let t = performance.now();
+      await direct();
+      directTimes.push(performance.now() - t);
+      t = performance.now();
+      await throughApi();
+      apiTimes.push(performance.now() - t);
+    }
+    if (process.env.PROFILE) {
+      const bare: number[] = [];
+      for (let i = 0; i < ROUNDS; i += 1) {
+        const t = performance.now();
+        await (await fetch(`${server.url}/graphql`, { method: 'POST', body })).json();
+        bare.push(performance.now() - t);
+      }
+      console.log(`refused request (HTTP only): ${median(bare).toFixed(2)} ms`);
+    }
+    console.log(`live scores of a week of ${expected} activities, ${WEEKS} weeks stored, ${ROUNDS} rounds`);
+    const ratio = report(
+      'live scores through the interface',
+      median(apiTimes),
+      median(directTimes),
+      'ms',
+      '<= 3',
+    );
+    meets('live scores through the interface', ratio, '<= 3');
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
