@@ -40,7 +40,17 @@ export type ComputeRemindersInput<T extends Pick<Task, 'uid'> = Task> = {
 // How far back the last missed occurrence of a monthly rule is looked for: two months cover any list of days.
 const MONTHLY_LOOKBACK_DAYS = 62;
 
-type Day = { start: DateTime; ms: number; weekday: number; dom: number; lastDom: number; week: number };
+type Day = {
+  start: DateTime;
+  ms: number;
+  weekday: number;
+  dom: number;
+  lastDom: number;
+  week: number;
+  // Neighbours, linked once found: every reminder walks the same days.
+  after?: Day;
+  before?: Day;
+};
 
 // Calendar days from `from` to `to` (both days' starts), in the team's zone: a day holding a
 // daylight-saving change is still one day.
@@ -67,11 +77,13 @@ class DayCursor {
   }
 
   next(day: Day): Day {
-    return this.day(day.start.plus({ days: 1 }).startOf('day'));
+    day.after ??= this.day(day.start.plus({ days: 1 }).startOf('day'));
+    return day.after;
   }
 
   previous(day: Day): Day {
-    return this.day(day.start.minus({ days: 1 }).startOf('day'));
+    day.before ??= this.day(day.start.minus({ days: 1 }).startOf('day'));
+    return day.before;
   }
 
   // Weeks counted from an arbitrary origin; only differences are used.
