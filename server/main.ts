@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 
 import { accountsPlugin } from './auth/plugin';
 import { dutiesPlugin, type DutiesAccounts } from './duties';
+import { pushPlugin } from './push';
 import { connectionLimitsFromEnv } from './protocol/limits';
 import { publicApiPlugin } from './publicApi';
 import { startServer } from './startServer';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     plugins: [
       accountsPlugin({ dataDir, onReady: (s) => (accounts = { auth: s.auth, register: s.register }) }),
       dutiesPlugin({ dataDir, accounts: () => accounts }),
+      pushPlugin({ dataDir }),
       publicApiPlugin({ accounts: () => accounts }),
     ],
     limits: connectionLimitsFromEnv(process.env),

@@ -5,6 +5,7 @@ import {
   checkDocumentPath,
   createServerClock,
   normalizeQuery,
+  type Change,
   type DocEntry,
   type Identity,
   type MapValue,
@@ -18,10 +19,14 @@ import type { Storage, Transaction } from '../storage/types';
 
 export type DocumentService = Awaited<ReturnType<typeof createDocumentService>>;
 
+/** Runs inside a back-end transaction, with the changes it wrote; what it writes commits with them. */
+export type JobTrigger = (ctx: { changes: readonly Change[]; tx: Transaction; time: Timestamp }) => Promise<void> | void;
+
 export async function createDocumentService(storage: Storage, now: () => number) {
   const clock = storage.serverClock?.(now) ?? createServerClock(now, await storage.lastServerTime());
   let authorize: Authorize = allowAll;
   const triggers: CommitTrigger[] = [];
+  const jobTriggers: JobTrigger[] = [];
   const listeners = createListenerRegistry({ storage, authorize: () => authorize, now });
 
   async function check(identity: Identity | null, op: AccessOperation): Promise<void> {
@@ -58,11 +63,32 @@ export async function createDocumentService(storage: Storage, now: () => number)
     commit(req: CommitRequest): Promise<Timestamp> {
       return runCommit({ storage, clock, now, authorize: () => authorize, triggers }, req);
     },
-    /** The back end's own writes (jobs): one transaction at the next server time, no rules, no triggers. */
+    /** Sees every change a back-end transaction writes, inside that transaction. */
+    addJobTrigger(trigger: JobTrigger) {
+      jobTriggers.push(trigger);
+    },
+    /**
+     * The back end's own writes (jobs): one transaction at the next server time, no rules and no commit
+     * triggers; job triggers see what it wrote before it commits.
+     */
     transact<T>(fn: (tx: Transaction, time: Timestamp) => Promise<T>): Promise<T> {
       return storage.transaction(async (tx) => {
         const time = clock.next();
-        const result = await fn(tx, time);
+        const written: Change[] = [];
+        const tracked: Transaction = {
+          records: tx.records,
+          get: (path) => tx.get(path),
+          query: (spec) => tx.query(spec),
+          write: (change) => {
+            written.push(change);
+            tx.write(change);
+          },
+          commitTime: (id) => tx.commitTime(id),
+          markCommit: (id, at) => tx.markCommit(id, at),
+          setLastServerTime: (at) => tx.setLastServerTime(at),
+        };
+        const result = await fn(tracked, time);
+        for (const trigger of jobTriggers) if (written.length > 0) await trigger({ changes: written, tx, time });
         tx.setLastServerTime(time);
         return result;
       });

@@ -18,13 +18,17 @@ export type Notifications = {
   daily?: boolean;
   addTask?: boolean;
   updateTask?: boolean;
-  type?: string;
+  // "all", "important", or null for none.
+  type?: string | null;
   feedback?: boolean;
   reminders?: boolean;
-  remindersDaily?: { hours: number; minutes: number };
+  // In universal time; null for no daily list.
+  remindersDaily?: { hours: number; minutes: number } | null;
   result?: boolean;
   reward?: boolean;
 };
+
+export type WebPushSubscriptionRecord = { endpoint: string; keys: { p256dh: string; auth: string } };
 
 type UserFields = {
   uid: string;
@@ -37,6 +41,8 @@ type UserFields = {
   version?: string;
   device?: string;
   notifications?: Notifications;
+  // The member's browsers that receive its notifications (Web Push), beside the phones' tokens.
+  webPushSubscriptions?: WebPushSubscriptionRecord[];
   currentTeam?: string | null;
   ownTeam?: string | null;
   currentTeamJoinedOn?: Stamp | '' | null;
