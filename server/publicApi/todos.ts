@@ -1,44 +1,13 @@
 // The to-do items of a member, from the same computation as the app's to-do list and planning screen.
-import {
-  computeReminders,
-  computeRemindersIncludingLate,
-  type TodoItem,
-  type TodoReminder,
-} from '../../planning/todo';
-import { Timestamp, type MapValue } from '../../store/cloud/engine';
+import type { TodoItem, TodoReminder } from '../../planning/todo';
+import { computeTeamTodos, storedReminder } from '../todos/teamTodos';
 import { pricedTasks } from './chorePoints';
 import { ApiCodes, ApiError } from './errors';
 import type { Doc, MemberData } from './memberData';
-import { map, memberShape, taskShape } from './shapes';
+import { memberShape, taskShape } from './shapes';
 
 const DAY_MS = 86_400_000;
 const MAX_WINDOW_MS = 31 * DAY_MS;
-
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-
-// Stored reminders in the shape the computation reads; fields of another type count as absent.
-function reminderOf(doc: Doc): TodoReminder | null {
-  if (!(doc.date instanceof Timestamp)) return null;
-  const lastDone: Record<string, Timestamp> = {};
-  for (const [task, at] of Object.entries(map(doc.lastDone)))
-    if (at instanceof Timestamp) lastDone[task] = at;
-  const repeat =
-    doc.repeat && typeof doc.repeat === 'object' && !Array.isArray(doc.repeat)
-      ? (doc.repeat as MapValue)
-      : null;
-  return {
-    uid: doc.uid,
-    tasks: texts(doc.tasks),
-    users: texts(doc.users),
-    date: doc.date,
-    hourFlag: doc.hourFlag === true,
-    repeat,
-    rotate: doc.rotate === true,
-    lastDone,
-    lastDoer: typeof doc.lastDoer === 'string' ? doc.lastDoer : null,
-  };
-}
 
 type Window = { begin: number; end: number; withLate: boolean };
 
@@ -49,15 +18,8 @@ export async function computeTodos(data: MemberData, window: Window): Promise<To
   for (const t of await data.tasks()) tasks[t.uid] = t;
   const users: Record<string, Doc> = {};
   for (const m of await data.members()) users[m.uid] = m;
-  const input = {
-    begin: kit.toDateTime(window.begin),
-    end: kit.toDateTime(window.end),
-    reminders: (await data.reminders()).map(reminderOf).filter((r): r is TodoReminder => r !== null),
-    tasks,
-    users,
-    calendar: kit,
-  };
-  return window.withLate ? computeRemindersIncludingLate(input) : computeReminders(input);
+  const reminders = (await data.reminders()).map(storedReminder).filter((r): r is TodoReminder => r !== null);
+  return computeTeamTodos({ reminders, tasks, users }, kit, window);
 }
 
 async function memberOfTeam(data: MemberData, member: string) {
