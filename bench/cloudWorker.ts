@@ -6,8 +6,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { encodeDocument, Timestamp } from '../store/cloud/engine';
-import { accountsPlugin } from '../server/auth/plugin';
-import type { CloudServices } from '../server/auth/services';
+import { accountsPlugin } from '../server/services';
+import type { CloudServices } from '../server/services';
 import { startServer } from '../server/startServer';
 import { BENCH_PASSWORD } from './cloudFanoutLoad';
 

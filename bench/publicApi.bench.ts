@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import { DateTime } from 'luxon';
 
-import { accountsPlugin } from '../server/auth/plugin';
+import { accountsPlugin } from '../server/services';
 import { issuePublicApiToken } from '../server/functions';
 import { publicApiPlugin } from '../server/publicApi';
 import { activitiesDatedBetween } from '../server/publicApi/memberData';

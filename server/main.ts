@@ -1,7 +1,7 @@
 // Korvu Cloud: reads its settings from the environment and runs until SIGINT or SIGTERM.
 import { resolve } from 'node:path';
 
-import { accountsPlugin } from './auth/plugin';
+import { accountsPlugin } from './services';
 import { dutiesPlugin, type DutiesAccounts } from './duties';
 import { pushPlugin } from './push';
 import { connectionLimitsFromEnv } from './protocol/limits';

@@ -1,6 +1,6 @@
 import { createAuthService, type AuthOptions } from './accounts';
 import { createIdTokenVerifier, sha256Hex } from './idTokens';
-import { memoryRecords } from './records';
+import { memoryRecords } from '../storage/memoryRecords';
 import { startTestIdp, type TestIdp } from './testIdp';
 
 const client = { ip: '127.0.0.1' };

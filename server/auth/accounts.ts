@@ -4,9 +4,10 @@ import { normalizeEmail, isValidEmail } from './email';
 import { AuthCodes, AuthError } from './errors';
 import type { IdTokenVerifier, ProviderId } from './idTokens';
 import { defaultScryptCost, hashPassword, verifyPassword, type ScryptCost } from './passwords';
-import type { RateLimit } from './rateLimit';
-import { createLockout, createSharedRateLimiter, defaultLockout, type LockoutOptions } from './sharedLimits';
-import type { PrivateRecords } from './records';
+import type { RateLimit } from '../core/rateLimit';
+import { createSharedRateLimiter } from '../core/rateLimit';
+import { createLockout, defaultLockout, type LockoutOptions } from './lockout';
+import type { PrivateRecords } from '../storage/types';
 import { digest, newRefreshToken, signAccessToken, verifyAccessToken } from './tokens';
 
 type ProviderInfo = {

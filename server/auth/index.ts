@@ -3,8 +3,4 @@ export type { AuthService, ClientInfo, Identity, PublicUser, SessionsEnded, Sign
 export { AuthCodes, AuthError } from './errors';
 export { createIdTokenVerifier, idpSettingsFromEnv, sha256Hex } from './idTokens';
 export type { IdpSettings, ProviderId } from './idTokens';
-export { createRateLimiter } from './rateLimit';
-export type { PrivateRecords } from './records';
 export { loadSigningKey } from './signingKey';
-export { createCloudServices } from './services';
-export type { CloudServices, CloudServicesOptions } from './services';

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { createRemoteAuth } from '../../store/cloud/remote/remoteAuth';
 import { memoryKeyValue } from '../../store/cloud/remote/keyValue';
 import type { KorvuServer } from '../startServer';
-import { startAccountsServer } from './testServer';
+import { startAccountsServer } from '../testing/servicesServer';
 
 type Reply = { kind: string; id: number; data?: unknown; code?: string };
 

@@ -5,7 +5,7 @@ import { createRemoteAuth } from '../../store/cloud/remote/remoteAuth';
 import { memoryKeyValue } from '../../store/cloud/remote/keyValue';
 import { createAuthService } from './accounts';
 import { createIdTokenVerifier } from './idTokens';
-import { memoryRecords } from './records';
+import { memoryRecords } from '../storage/memoryRecords';
 import { createAuthRoutes } from './routes';
 
 let server: Server;

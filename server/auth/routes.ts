@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { AuthService, Identity } from './accounts';
 import { AuthCodes, AuthError } from './errors';
-import { allowCors, bearer, clientAddress, HttpError, readJson, sendError, sendJson } from './httpJson';
+import { allowCors, bearer, clientAddress, HttpError, readJson, sendError, sendJson } from '../http/json';
 
 export const AUTH_PREFIX = '/auth/';
 

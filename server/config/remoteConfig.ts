@@ -1,7 +1,7 @@
 // GET /config: the remote configuration map, from KORVU_REMOTE_CONFIG (a JSON object; empty by default).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { allowCors, sendJson } from '../auth/httpJson';
+import { allowCors, sendJson } from '../http/json';
 
 export const CONFIG_PATH = '/config';
 

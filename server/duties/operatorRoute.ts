@@ -5,7 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { bearer, readJson, sendError, sendJson } from '../auth/httpJson';
+import { bearer, readJson, sendError, sendJson } from '../http/json';
 import { setClearCache } from './clearCache';
 import type { Transact } from './transact';
 

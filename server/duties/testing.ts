@@ -22,7 +22,7 @@ import {
 } from '../../store/cloud';
 import { ServerTimeMarker } from '../../store/cloud/engine';
 import type { WebSocketLike } from '../../store/cloud/remote/connection';
-import { accountsPlugin } from '../auth/plugin';
+import { accountsPlugin } from '../services';
 import { startServer, type KorvuServer, type ServerPlugin } from '../startServer';
 import { openPostgresStorage } from '../storage/postgres';
 import { createTestDatabase, noteSkippedPostgres, testDatabaseUrl } from '../storage/postgresTesting';

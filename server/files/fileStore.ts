@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { PrivateRecords } from '../auth';
+import type { PrivateRecords } from '../storage/types';
 
 export type StoredFile = {
   path: string;

@@ -5,7 +5,7 @@ import { getDownloadURL, ref, uploadBytes } from '../../store/cloud';
 import { createRemoteAuth } from '../../store/cloud/remote/remoteAuth';
 import { memoryKeyValue } from '../../store/cloud/remote/keyValue';
 import { RemoteStorage } from '../../store/cloud/remote/remoteServices';
-import { startServicesServer } from '../auth/testServer';
+import { startServicesServer } from '../testing/servicesServer';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1, 2]);

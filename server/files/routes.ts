@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { AuthService } from '../auth';
-import { allowCors, bearer, HttpError, readBody, readJson, sendError, sendJson } from '../auth/httpJson';
+import { allowCors, bearer, HttpError, readBody, readJson, sendError, sendJson } from '../http/json';
 import type { FileStore } from './fileStore';
 import { MAX_PICTURE_BYTES, PICTURE_PATH, pictureType } from './images';
 

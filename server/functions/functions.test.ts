@@ -2,7 +2,7 @@ import { fetchAndActivate, httpsCallable } from '../../store/cloud';
 import { createRemoteAuth } from '../../store/cloud/remote/remoteAuth';
 import { memoryKeyValue } from '../../store/cloud/remote/keyValue';
 import { RemoteConfigClient, RemoteFunctions } from '../../store/cloud/remote/remoteServices';
-import { startServicesServer } from '../auth/testServer';
+import { startServicesServer } from '../testing/servicesServer';
 import { FunctionError } from './registry';
 
 let srv: Awaited<ReturnType<typeof startServicesServer>>;

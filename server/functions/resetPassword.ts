@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { isValidEmail, normalizeEmail } from '../auth/email';
-import { createRateLimiter } from '../auth/rateLimit';
+import { createRateLimiter } from '../core/rateLimit';
 import type { Mailer } from '../mail';
 import type { RecordStore } from '../storage/types';
 import { FunctionError } from './registry';

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { AuthService } from '../auth';
-import { allowCors, bearer, HttpError, readJson, sendError, sendJson } from '../auth/httpJson';
+import { allowCors, bearer, HttpError, readJson, sendError, sendJson } from '../http/json';
 import type { FunctionCode, FunctionRegistry } from './registry';
 
 export const FUNCTIONS_PREFIX = '/functions/';

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { memoryRecords, type PrivateRecords } from '../auth/records';
+import { memoryRecords, type PrivateRecords } from '../storage/memoryRecords';
 import { createIntakeRoute } from './routes';
 import { scrub } from './scrub';
 

@@ -1,5 +1,5 @@
 // Diagnostics are kept for the operator, not forever: by age, then by total size, oldest first.
-import type { PrivateRecords } from '../auth';
+import type { PrivateRecords } from '../storage/types';
 
 export type IntakeRetention = {
   /** Records older than this are dropped. */

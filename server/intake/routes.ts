@@ -2,9 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { PrivateRecords } from '../auth';
-import { createRateLimiter } from '../auth/rateLimit';
-import { allowCors, clientAddress, HttpError, readJson, sendError, sendJson } from '../auth/httpJson';
+import type { PrivateRecords } from '../storage/types';
+import { createRateLimiter } from '../core/rateLimit';
+import { allowCors, clientAddress, HttpError, readJson, sendError, sendJson } from '../http/json';
 import { defaultIntakeRetention, pruneIntake, type IntakeRetention } from './prune';
 import { scrub } from './scrub';
 

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AuthCodes, AuthError } from '../auth/errors';
-import { readBody } from '../auth/httpJson';
+import { readBody } from '../http/json';
 import { RESET_PASSWORD_PATH, ResetLinkError, type PasswordReset } from '../functions/resetPassword';
 import { escapeHtml, sendPage } from './html';
 

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 
 import { createRemoteAuth } from '../../store/cloud/remote/remoteAuth';
 import { memoryKeyValue } from '../../store/cloud/remote/keyValue';
-import { accountsPlugin } from '../auth/plugin';
+import { accountsPlugin } from '../services';
 import { eventually, rawSocket, startTempServer, type TempServer } from '../testing/tempServer';
 import { connectionLimitsFromEnv, LimitCloseCode } from './limits';
 

@@ -5,8 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { execute, GraphQLError, parse, validate, type DocumentNode, type ExecutionResult } from 'graphql';
 
 import type { Identity } from '../../store/cloud/engine';
-import { HttpError, readBody } from '../auth/httpJson';
-import { createRateLimiter } from '../auth/rateLimit';
+import { HttpError, readBody } from '../http/json';
+import { createRateLimiter } from '../core/rateLimit';
 import type { DocumentService } from '../documents/service';
 import { ApiCredential, publicApiTokenDigest, verifyPublicApiToken } from '../functions';
 import type { RecordStore } from '../storage/types';

@@ -1,8 +1,7 @@
 // The server's access check: the rules over the stored documents, plus what the rules cannot see
 // (the session still standing, the rate of invitation look-ups).
-import { createRateLimiter, type RateLimit } from '../auth/rateLimit';
-import type { PrivateRecords } from '../auth/records';
-import { createSharedRateLimiter } from '../auth/sharedLimits';
+import { createRateLimiter, createSharedRateLimiter, type RateLimit } from '../core/rateLimit';
+import type { PrivateRecords } from '../storage/types';
 import type { AccessContext, AccessDecision } from '../core/hooks';
 import { decide } from './rules';
 

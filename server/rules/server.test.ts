@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { encodeValue, RefValue, Timestamp, type Json } from '../../store/cloud/engine';
 import { createRemoteAuth } from '../../store/cloud/remote/remoteAuth';
 import { memoryKeyValue } from '../../store/cloud/remote/keyValue';
-import { accountsPlugin } from '../auth/plugin';
+import { accountsPlugin } from '../services';
 import { startServer, type KorvuServer } from '../startServer';
 
 type Reply = { kind: string; id: number; data?: unknown; code?: string };

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { accountsPlugin } from '../auth/plugin';
+import { accountsPlugin } from '../services';
 import { dutiesPlugin, type DutiesAccounts } from '../duties';
 import { startServer } from '../startServer';
 import { openSqliteStorage, SQLITE_FILE } from './sqlite';

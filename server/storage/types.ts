@@ -12,6 +12,9 @@ export type RecordStore = {
   list<T>(kind: string): Promise<{ id: string; value: T }[]>;
 };
 
+/** What the services outside storage use of the records (the same contract). */
+export type PrivateRecords = RecordStore;
+
 export type DocumentReader = {
   get(path: string): Promise<MapValue | null>;
   /** Documents of the collection that match, ordered by path. */

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
-import { accountsPlugin } from '../../server/auth/plugin';
+import { accountsPlugin } from '../../server/services';
 import { dutiesPlugin, type DutiesAccounts } from '../../server/duties/plugin';
 import { startServer, type KorvuServer } from '../../server/startServer';
 import { addTaskAction, delTaskAction } from '../../tasks/actions/taskActions';

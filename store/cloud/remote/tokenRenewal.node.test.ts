@@ -1,7 +1,7 @@
 // A connection whose access token the server stops taking, against a real server with a movable clock.
 import WebSocket from 'ws';
 
-import { startAccountsServer } from '../../../server/auth/testServer';
+import { startAccountsServer } from '../../../server/testing/servicesServer';
 import type { KorvuServer } from '../../../server/startServer';
 import { eventually } from '../../../server/testing/tempServer';
 import { doc, getDoc, httpsCallable, increment, onSnapshot, setDoc, updateDoc } from '..';

@@ -1,13 +1,7 @@
-// What the account service needs from storage: private records (kind + id → JSON), apart from
-// the documents, with an insert that fails when the record exists so that claims are atomic.
-export type PrivateRecords = {
-  get<T>(kind: string, id: string): Promise<T | null>;
-  put(kind: string, id: string, value: unknown): Promise<void>;
-  /** Writes only when absent; false when a record was already there. */
-  insert(kind: string, id: string, value: unknown): Promise<boolean>;
-  remove(kind: string, id: string): Promise<void>;
-  list<T>(kind: string): Promise<{ id: string; value: T }[]>;
-};
+// Private records in memory, for tests of the services that keep them (accounts, files, intake).
+import type { PrivateRecords } from './types';
+
+export type { PrivateRecords };
 
 export function memoryRecords(): PrivateRecords {
   const map = new Map<string, string>();

@@ -1,37 +1,9 @@
-// Counters kept in the storage's private records, so that every process on one database sees the
-// same counts: rate limits and the sign-in lockout.
-import type { PrivateRecords } from './records';
-import type { RateLimit } from './rateLimit';
+// The sign-in lockout, counted in the storage's private records, so that every process on one
+// database sees the same counts.
+import type { PrivateRecords } from '../storage/types';
+import type { RateLimit } from '../core/rateLimit';
 
 type Window = { start: number; count: number };
-
-/** Fixed windows per key, counted in the records of `kind`. */
-export function createSharedRateLimiter(
-  records: PrivateRecords,
-  kind: string,
-  { limit, windowMs }: RateLimit,
-  now: () => number = Date.now,
-) {
-  let lastSweep = now();
-  async function sweep(t: number) {
-    if (t - lastSweep < windowMs) return;
-    lastSweep = t;
-    for (const { id, value } of await records.list<Window>(kind))
-      if (t - value.start >= windowMs) await records.remove(kind, id);
-  }
-  return {
-    /** Counts one attempt for the key; false when the key is over its limit. */
-    async take(key: string): Promise<boolean> {
-      const t = now();
-      await sweep(t);
-      const w = await records.get<Window>(kind, key);
-      const next =
-        !w || t - w.start >= windowMs ? { start: t, count: 1 } : { start: w.start, count: w.count + 1 };
-      await records.put(kind, key, next);
-      return next.count <= limit;
-    },
-  };
-}
 
 export type LockoutOptions = {
   /** Wrong passwords from one address for one account before the waits begin. */

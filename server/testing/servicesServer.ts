@@ -6,9 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../startServer';
-import { accountsPlugin } from './plugin';
-import { memoryRecords } from './records';
-import { createCloudServices } from './services';
+import { accountsPlugin, createCloudServices } from '../services';
+import { memoryRecords } from '../storage/memoryRecords';
 
 export async function startServicesServer(env: Record<string, string | undefined> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvu-services-'));

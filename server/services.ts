@@ -1,11 +1,81 @@
-// Plugs accounts, rules, functions, files, remote configuration and intake into a Korvu Cloud server.
-import { CloudError, ErrorCode, type Identity } from '../../store/cloud/engine';
-import { createAuthorize } from '../rules/authorize';
-import { isApiCredential, isCurrentApiCredential, type FunctionHandler } from '../functions';
-import type { ServerPlugin } from '../startServer';
-import type { SessionsEnded } from './accounts';
-import { AuthError } from './errors';
-import { createCloudServices, type CloudServices, type CloudServicesOptions } from './services';
+// Korvu Cloud's services, composed in one place: accounts, rules, functions, files, remote
+// configuration and intake, and the plugin that plugs them into a server. The folders below know
+// nothing of each other's wiring.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { CloudError, ErrorCode, type Identity } from '../store/cloud/engine';
+import { createAuthService, type AuthOptions, type SessionsEnded } from './auth/accounts';
+import { AuthError } from './auth/errors';
+import { createIdTokenVerifier, idpSettingsFromEnv } from './auth/idTokens';
+import { lockoutFromEnv } from './auth/lockout';
+import { createAuthRoutes } from './auth/routes';
+import { loadSigningKey } from './auth/signingKey';
+import { createConfigRoute, parseRemoteConfig } from './config';
+import { createFileRoutes, createFileStore } from './files';
+import {
+  createFunctionRegistry,
+  createFunctionRoutes,
+  isApiCredential,
+  isCurrentApiCredential,
+  type FunctionHandler,
+} from './functions';
+import { createIntakeRoute, intakeRetentionFromEnv } from './intake';
+import { createAuthorize } from './rules/authorize';
+import type { ServerPlugin } from './startServer';
+import type { PrivateRecords } from './storage/types';
+
+export type Env = Record<string, string | undefined>;
+
+export type CloudServicesOptions = {
+  dataDir: string;
+  records: PrivateRecords;
+  env?: Env;
+  now?: () => number;
+  /** Extra settings of the account service, for tests (cheaper hashing, shorter tokens). */
+  auth?: Partial<AuthOptions>;
+};
+
+export function createCloudServices({
+  dataDir,
+  records,
+  env = process.env,
+  now,
+  auth: extra,
+}: CloudServicesOptions) {
+  const trustProxy = env.KORVU_TRUST_PROXY === '1';
+  const auth = createAuthService({
+    records,
+    signingKey: loadSigningKey(dataDir, env.KORVU_SIGNING_KEY),
+    verifyIdToken: createIdTokenVerifier(idpSettingsFromEnv(env), now),
+    now,
+    lockout: lockoutFromEnv(env),
+    ...extra,
+  });
+  const functions = createFunctionRegistry((name, e) =>
+    console.error(`Function ${name} failed: ${e instanceof Error ? e.message : 'unknown error'}`),
+  );
+  const files = createFileStore(dataDir, records, now);
+  const routes = [
+    createAuthRoutes(auth, { trustProxy }),
+    createFunctionRoutes(functions, auth),
+    createFileRoutes(files, auth),
+    createConfigRoute(parseRemoteConfig(env.KORVU_REMOTE_CONFIG)),
+    createIntakeRoute(records, { trustProxy, now, retention: intakeRetentionFromEnv(env) }),
+  ];
+
+  return {
+    auth,
+    functions,
+    files,
+    /** Answers the request when one of these services owns its path. */
+    async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+      for (const route of routes) if (await route(req, res)) return true;
+      return false;
+    },
+  };
+}
+
+export type CloudServices = ReturnType<typeof createCloudServices>;
 
 export type AccountsPluginOptions = Omit<CloudServicesOptions, 'records' | 'now'> & {
   /** Receives the services once the server has them, e.g. to register functions. */
