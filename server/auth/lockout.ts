@@ -87,3 +87,5 @@ export function lockoutFromEnv(env: Record<string, string | undefined>): Partial
   }
   return out;
 }
+
+export type Lockout = ReturnType<typeof createLockout>;
