@@ -22,8 +22,9 @@ import {
   type ServerClock,
 } from '../../store/cloud/engine';
 import { Mutex } from './mutex';
-import { indexColumns, listWithPending, queryWithPending, recordKey, type PendingRecord } from './pending';
+import { indexColumns } from './pending';
 import { micros, planQuery } from './plan';
+import { bufferedTransaction, changesOf, isEmpty, newPending, type StoredReader } from './txBuffer';
 import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
 
 export const CHANGES_CHANNEL = 'korvu_changes';
@@ -428,52 +429,14 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
       const read = async <R>(query: Promise<R>): Promise<R> => (await Promise.all([opening, query]))[1];
 
       // Writes wait in memory until `fn` is done, then go out in a few statements.
-      const docs = new Map<string, Change>();
-      const records = new Map<string, PendingRecord>();
-      const commits = new Map<string, Timestamp>();
-      let serverTime: Timestamp | null = null;
-
-      const recordValue = async (kind: string, id: string): Promise<string | null> => {
-        const pending = records.get(recordKey(kind, id));
-        return pending ? pending.value : read(readRecord(client, kind, id));
-      };
-      const txRecords: RecordStore = {
-        async get<V>(kind: string, id: string) {
-          const v = await recordValue(kind, id);
-          return v === null ? null : (JSON.parse(v) as V);
-        },
-        async put(kind, id, value) {
-          records.set(recordKey(kind, id), { kind, id, value: JSON.stringify(value) });
-        },
-        async insert(kind, id, value) {
-          if ((await recordValue(kind, id)) !== null) return false;
-          records.set(recordKey(kind, id), { kind, id, value: JSON.stringify(value) });
-          return true;
-        },
-        async remove(kind, id) {
-          records.set(recordKey(kind, id), { kind, id, value: null });
-        },
-        async list<V>(kind: string) {
-          return listWithPending<V>(kind, await read(listRecords(client, kind)), [records]);
-        },
-      };
-      const tx: Transaction = {
-        records: txRecords,
-        async get(path) {
-          const pending = docs.get(path);
-          return pending ? pending.after : read(readDoc(client, path));
-        },
-        async query(raw) {
-          const querySpec = normalizeQuery(raw);
-          return queryWithPending(querySpec, await read(runQuery(client, querySpec)), [docs]);
-        },
-        write(change) {
-          const known = docs.get(change.path);
-          docs.set(change.path, known ? { ...change, before: known.before } : change);
-        },
+      const own = newPending();
+      const { docs, records, commits } = own;
+      const stored: StoredReader = {
+        doc: (path) => read(readDoc(client, path)),
+        query: (querySpec) => read(runQuery(client, querySpec)),
+        record: (kind, id) => read(readRecord(client, kind, id)),
+        records: (kind) => read(listRecords(client, kind)),
         async commitTime(id) {
-          const pending = commits.get(id);
-          if (pending) return pending;
           const { rows } = await read(
             client.query<{ seconds: string; nanos: number }>({
               name: 'korvu-commit-time',
@@ -483,15 +446,11 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
           );
           return rows.length ? new Timestamp(Number(rows[0].seconds), rows[0].nanos) : null;
         },
-        markCommit(id, t) {
-          commits.set(id, t);
-        },
-        setLastServerTime(t) {
-          serverTime = t;
-        },
       };
+      const tx = bufferedTransaction(stored, [], own);
 
       const result = await fn(tx);
+      const serverTime = own.serverTime;
       check();
       await opening;
       // A time taken before the lock was ours may lag behind another process's commit: run again,
@@ -500,9 +459,9 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         throw Object.assign(new Error('The server clock was behind the database'), { code: CLOCK_BEHIND });
       }
 
-      const changes = [...docs.values()].filter((c) => c.before !== null || c.after !== null);
+      const changes = changesOf(own);
       let seq: number | null = null;
-      if (docs.size || records.size || commits.size || serverTime) {
+      if (!isEmpty(own)) {
         const upserts = [...docs.values()].filter((c) => c.after !== null);
         const cols = upserts.map((c) => ({ ...indexColumns(c.after as MapValue), c }));
         const recordPuts = [...records.values()].filter((r) => r.value !== null);

@@ -18,8 +18,16 @@ import {
   type QuerySpec,
 } from '../../store/cloud/engine';
 import { prepareDataDir, privateFile } from './dataDir';
-import { indexColumns, listWithPending, queryWithPending, recordKey, type PendingRecord } from './pending';
+import { indexColumns } from './pending';
 import { planQuery } from './plan';
+import {
+  absorb,
+  bufferedTransaction,
+  changesOf,
+  newPending,
+  type Pending,
+  type StoredReader,
+} from './txBuffer';
 import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
 
 export const SQLITE_FILE = 'korvu.sqlite';
@@ -152,91 +160,24 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
 
   // Group commit: transactions that queue up while one runs are applied one after the other, each
   // seeing the ones before it, and then written in one SQLite transaction, so that they share one sync.
-  type Pending = {
-    docs: Map<string, Change>;
-    records: Map<string, PendingRecord>;
-    commits: Map<string, Timestamp>;
-    serverTime: Timestamp | null;
-  };
   type Job = {
     fn: (tx: Transaction) => Promise<unknown>;
     resolve: (v: unknown) => void;
     reject: (e: unknown) => void;
   };
-  const newPending = (): Pending => ({
-    docs: new Map(),
-    records: new Map(),
-    commits: new Map(),
-    serverTime: null,
-  });
   const queue: Job[] = [];
   let draining: Promise<void> | null = null;
 
-  function makeTransaction(group: Pending, own: Pending): Transaction {
-    const recordValue = (kind: string, id: string): string | null => {
-      const key = recordKey(kind, id);
-      const pending = own.records.get(key) ?? group.records.get(key);
-      return pending ? pending.value : (st.recordGet.get(kind, id)?.value ?? null);
-    };
-    const docOf = (path: string): Change | undefined => own.docs.get(path) ?? group.docs.get(path);
-    const txRecords: RecordStore = {
-      async get<V>(kind: string, id: string) {
-        const v = recordValue(kind, id);
-        return v === null ? null : (JSON.parse(v) as V);
-      },
-      async put(kind, id, value) {
-        own.records.set(recordKey(kind, id), { kind, id, value: JSON.stringify(value) });
-      },
-      async insert(kind, id, value) {
-        if (recordValue(kind, id) !== null) return false;
-        own.records.set(recordKey(kind, id), { kind, id, value: JSON.stringify(value) });
-        return true;
-      },
-      async remove(kind, id) {
-        own.records.set(recordKey(kind, id), { kind, id, value: null });
-      },
-      async list<V>(kind: string) {
-        return listWithPending<V>(kind, st.recordList.all(kind), [group.records, own.records]);
-      },
-    };
-    return {
-      records: txRecords,
-      async get(path) {
-        const pending = docOf(path);
-        return pending ? pending.after : readDoc(path);
-      },
-      async query(raw) {
-        const querySpec = normalizeQuery(raw);
-        return queryWithPending(querySpec, runQuery(querySpec), [group.docs, own.docs]);
-      },
-      write(change) {
-        const known = own.docs.get(change.path);
-        own.docs.set(change.path, known ? { ...change, before: known.before } : change);
-      },
-      async commitTime(id) {
-        const pending = own.commits.get(id) ?? group.commits.get(id);
-        if (pending) return pending;
-        const row = st.commitGet.get(id);
-        return row ? new Timestamp(row.seconds, row.nanos) : null;
-      },
-      markCommit(id, time) {
-        own.commits.set(id, time);
-      },
-      setLastServerTime(time) {
-        own.serverTime = time;
-      },
-    };
-  }
-
-  function absorb(group: Pending, own: Pending): void {
-    for (const [path, c] of own.docs) {
-      const known = group.docs.get(path);
-      group.docs.set(path, known ? { ...c, before: known.before } : c);
-    }
-    for (const [k, r] of own.records) group.records.set(k, r);
-    for (const [k, t] of own.commits) group.commits.set(k, t);
-    if (own.serverTime) group.serverTime = own.serverTime;
-  }
+  const stored: StoredReader = {
+    doc: readDoc,
+    query: runQuery,
+    record: (kind, id) => st.recordGet.get(kind, id)?.value ?? null,
+    records: (kind) => st.recordList.all(kind),
+    commitTime(id) {
+      const row = st.commitGet.get(id);
+      return row ? new Timestamp(row.seconds, row.nanos) : null;
+    },
+  };
 
   function flush(group: Pending): void {
     db.transaction(() => {
@@ -281,9 +222,9 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
         }
         const own = newPending();
         try {
-          const result = await job.fn(makeTransaction(group, own));
+          const result = await job.fn(bufferedTransaction(stored, [group], own));
           absorb(group, own);
-          const changes = [...own.docs.values()].filter((c) => c.before !== null || c.after !== null);
+          const changes = changesOf(own);
           done.push({ job, result, changes });
         } catch (e) {
           job.reject(e);
