@@ -15,21 +15,19 @@ import {
   normalizeQuery,
   parentPath,
   sortByPath,
-  type Change,
   type DocEntry,
   type MapValue,
   type QuerySpec,
   type ServerClock,
 } from '../../store/cloud/engine';
 import { Mutex } from './mutex';
+import { CHANGES_CHANNEL, createChangeFeed, encodeChanges, SIGNALS_CHANNEL } from './postgresFeed';
 import { indexColumns } from './pending';
 import { micros, planQuery } from './plan';
 import { bufferedTransaction, changesOf, isEmpty, newPending, type StoredReader } from './txBuffer';
-import type { ChangeFeed, RecordStore, Storage, Transaction } from './types';
+import type { RecordStore, Storage, Transaction } from './types';
 
-export const CHANGES_CHANNEL = 'korvu_changes';
-/** Small messages between the processes: ended sessions and the like. */
-export const SIGNALS_CHANNEL = 'korvu_signals';
+export { CHANGES_CHANNEL, SIGNALS_CHANNEL } from './postgresFeed';
 // Advisory lock keys: (class, id). The class spells "korv".
 const LOCK_CLASS = 0x6b6f7276;
 const COMMIT_LOCK = 1;
@@ -127,28 +125,6 @@ function parseTime(value: string | undefined): Timestamp | null {
   if (value === undefined) return null;
   const [s, ns] = JSON.parse(value) as [number, number];
   return new Timestamp(s, ns);
-}
-
-/** A commit's changes as stored in `changes`: [path, encoded document or null, commit id?] entries. */
-function encodeChanges(changes: Change[]): string {
-  return JSON.stringify(
-    changes.map((c) => {
-      const entry: (string | null)[] = [c.path, c.after ? (c.encoded ?? encodeDocument(c.after)) : null];
-      if (c.commitId) entry.push(c.commitId);
-      return entry;
-    }),
-  );
-}
-
-function decodeChanges(text: string): Change[] {
-  return (JSON.parse(text) as [string, string | null, string?][]).map(([path, encoded, commitId]) => ({
-    path,
-    // Another process's commit: the document as it was before is not carried along.
-    before: null,
-    after: encoded === null ? null : decodeDocument(encoded),
-    encoded,
-    ...(commitId ? { commitId } : {}),
-  }));
 }
 
 function selectFor(querySpec: QuerySpec): { text: string; values: unknown[] } {
@@ -253,10 +229,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
   const mutex = new Mutex();
   // Tells this storage's commits apart in `changes`.
   const origin = randomUUID();
-  const feeds = new Set<ChangeFeed>();
-  const signalled = new Map<string, Set<(payload: string) => void>>();
   let closed = false;
-  // The newest row of `changes` this process has fed to its listeners (or that predates its start).
+  // The newest row of `changes` when this process started: what it feeds begins after it.
   let lastSeen = 0;
   // The newest server time committed by any process, as of this process's latest transaction.
   let floorMicros = -Infinity;
@@ -274,127 +248,18 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     if (closed) throw new Error('The storage is closed');
   }
 
-  function feed(changes: Change[], local: boolean): void {
-    if (changes.length === 0) return;
-    for (const f of feeds) {
-      try {
-        f(changes, { local });
-      } catch (e) {
-        console.error('A change feed failed', e);
-      }
-    }
-  }
-
-  function feedRows(rows: { seq: string; origin: string; docs: string }[]): void {
-    for (const r of rows) {
-      const seq = Number(r.seq);
-      if (seq <= lastSeen) continue;
-      lastSeen = seq;
-      // Our own only when its COMMIT was sent but its answer lost.
-      feed(decodeChanges(r.docs), r.origin === origin);
-    }
-  }
-
-  /** Feeds what other processes committed since `lastSeen`; runs under the mutex. */
-  async function catchUp(checkGap: boolean): Promise<void> {
-    if (closed) return;
-    const from = lastSeen;
-    const { rows } = await pool.query<{ seq: string; origin: string; docs: string }>(
-      'SELECT seq, origin, docs FROM changes WHERE seq > $1 ORDER BY seq',
-      [from],
-    );
-    if (checkGap) {
-      const pruned = await pool.query<{ value: string }>(
-        "SELECT value FROM meta WHERE key = 'changesPrunedThrough'",
-      );
-      if (pruned.rows.length && Number(pruned.rows[0].value) > from) {
-        log(
-          'Changes of other Korvu Cloud processes were pruned while this one was away: live listeners may be stale',
-        );
-      }
-    }
-    feedRows(rows);
-  }
-
-  // One connection listens for the other processes' commits, and comes back when it breaks.
-  let listener: pg.Client | null = null;
-  let reconnectTimer: NodeJS.Timeout | null = null;
-  let backoffMs = 100;
-  let catchUpQueued = false;
-  // Our own commit's sequence number between its flush and its COMMIT: its notification may come first.
-  let ownPending = 0;
-
-  function queueCatchUp(checkGap: boolean): void {
-    if (catchUpQueued && !checkGap) return;
-    catchUpQueued = true;
-    void mutex
-      .run(async () => {
-        catchUpQueued = false;
-        await catchUp(checkGap);
-      })
-      .catch((e: Error) => log(`Could not read the changes of other processes: ${e.message}`));
-  }
-
-  async function connectListener(first: boolean): Promise<void> {
-    const client = new pg.Client({ connectionString: options.url, keepAlive: true });
-    let dropped = false;
-    const drop = (e?: Error) => {
-      if (dropped) return;
-      dropped = true;
-      if (listener === client) listener = null;
-      client.removeAllListeners('notification');
-      void client.end().catch(() => undefined);
-      if (closed) return;
-      log(`The change notifications of PostgreSQL were cut${e ? `: ${e.message}` : ''}; reconnecting`);
-      reconnectTimer = setTimeout(() => {
-        reconnectTimer = null;
-        connectListener(false).catch(() => undefined);
-      }, backoffMs);
-      backoffMs = Math.min(backoffMs * 2, 5000);
-    };
-    client.on('error', drop);
-    client.on('end', () => drop());
-    client.on('notification', (n) => {
-      if (n.channel === SIGNALS_CHANNEL) {
-        let message: { c?: unknown; p?: unknown };
-        try {
-          message = JSON.parse(n.payload ?? '') as { c?: unknown; p?: unknown };
-        } catch {
-          return;
-        }
-        if (typeof message.c !== 'string' || typeof message.p !== 'string') return;
-        for (const receive of signalled.get(message.c) ?? []) receive(message.p);
-        return;
-      }
-      if (n.channel !== CHANGES_CHANNEL) return;
-      const seq = Number(n.payload);
-      if (seq > lastSeen && seq !== ownPending) queueCatchUp(false);
-    });
-    try {
-      await client.connect();
-      await client.query(`LISTEN ${SIGNALS_CHANNEL}`);
-      await client.query(`LISTEN ${CHANGES_CHANNEL}`);
-    } catch (e) {
-      if (first) {
-        dropped = true;
-        await client.end().catch(() => undefined);
-        throw e;
-      }
-      drop(e as Error);
-      return;
-    }
-    if (closed) {
-      await client.end().catch(() => undefined);
-      return;
-    }
-    listener = client;
-    backoffMs = 100;
-    // What was committed while nobody listened.
-    if (!first) queueCatchUp(true);
-  }
+  const changeFeed = createChangeFeed({
+    url: options.url,
+    pool,
+    mutex,
+    origin,
+    lastSeen,
+    log,
+    isClosed: () => closed,
+  });
 
   try {
-    await connectListener(true);
+    await changeFeed.connect();
   } catch (e) {
     await Promise.all([pool.end(), txPool.end()]);
     throw e;
@@ -407,7 +272,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
       // Begin, wait for the commit lock, learn the latest server time and what other processes
       // committed before us, so that our listeners get theirs before ours. The connection pipelines:
       // the transaction's first read goes out behind this without waiting for it.
-      const from = lastSeen;
+      const from = changeFeed.lastSeen();
       let floorAtLock = -Infinity;
       const opening = client
         .query(
@@ -423,7 +288,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
             floorAtLock = micros(time);
             floorMicros = Math.max(floorMicros, floorAtLock);
           }
-          feedRows(opened[3].rows as { seq: string; origin: string; docs: string }[]);
+          changeFeed.feedRows(opened[3].rows as { seq: string; origin: string; docs: string }[]);
         });
       opening.catch(() => undefined);
       const read = async <R>(query: Promise<R>): Promise<R> => (await Promise.all([opening, query]))[1];
@@ -504,7 +369,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
               values: groups.flat(),
             })
             .then((r) => {
-              if (r.rows.length) ownPending = Number(r.rows[0].seq);
+              if (r.rows.length) changeFeed.ownPending(Number(r.rows[0].seq));
               return r;
             }),
           client.query('COMMIT'),
@@ -515,8 +380,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
       } else await client.query('COMMIT');
       if (serverTime) floorMicros = Math.max(floorMicros, micros(serverTime));
       // Every earlier commit was fed above, under the lock: this one is next in line.
-      if (seq !== null) lastSeen = Math.max(lastSeen, seq);
-      feed(changes, true);
+      if (seq !== null) changeFeed.advance(seq);
+      changeFeed.feed(changes, true);
       return result;
     } catch (e) {
       try {
@@ -608,14 +473,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         JSON.stringify({ c: channel, p: payload }),
       ]);
     },
-    onSignal(channel, receive) {
-      let set = signalled.get(channel);
-      if (!set) signalled.set(channel, (set = new Set()));
-      set.add(receive);
-      return () => {
-        set.delete(receive);
-      };
-    },
+    onSignal: (channel, receive) => changeFeed.onSignal(channel, receive),
     async exclusive(name, fn) {
       check();
       // Held by one connection for the job's length: a process that dies lets the lock go with it.
@@ -636,12 +494,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         client.release();
       }
     },
-    onChanges(f) {
-      feeds.add(f);
-      return () => {
-        feeds.delete(f);
-      };
-    },
+    onChanges: (f) => changeFeed.onChanges(f),
     async lastServerTime() {
       check();
       const { rows } = await pool.query<{ value: string }>(
@@ -668,10 +521,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
       if (closed) return;
       await mutex.idle();
       closed = true;
-      if (reconnectTimer) clearTimeout(reconnectTimer);
-      const l = listener;
-      listener = null;
-      if (l) await l.end().catch(() => undefined);
+      await changeFeed.close();
       await Promise.all([pool.end(), txPool.end()]);
     },
   };
