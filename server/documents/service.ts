@@ -20,7 +20,11 @@ import type { Storage, Transaction } from '../storage/types';
 export type DocumentService = Awaited<ReturnType<typeof createDocumentService>>;
 
 /** Runs inside a back-end transaction, with the changes it wrote; what it writes commits with them. */
-export type JobTrigger = (ctx: { changes: readonly Change[]; tx: Transaction; time: Timestamp }) => Promise<void> | void;
+export type JobTrigger = (ctx: {
+  changes: readonly Change[];
+  tx: Transaction;
+  time: Timestamp;
+}) => Promise<void> | void;
 
 export async function createDocumentService(storage: Storage, now: () => number) {
   const clock = storage.serverClock?.(now) ?? createServerClock(now, await storage.lastServerTime());
@@ -88,7 +92,8 @@ export async function createDocumentService(storage: Storage, now: () => number)
           setLastServerTime: (at) => tx.setLastServerTime(at),
         };
         const result = await fn(tracked, time);
-        for (const trigger of jobTriggers) if (written.length > 0) await trigger({ changes: written, tx, time });
+        for (const trigger of jobTriggers)
+          if (written.length > 0) await trigger({ changes: written, tx, time });
         tx.setLastServerTime(time);
         return result;
       });
