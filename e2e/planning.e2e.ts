@@ -89,6 +89,18 @@ describe('a weekly chore rotating between two members', () => {
     await press(ann, 'bRotateUser');
     await ann.locator('[data-testid="reminderEditor"] [data-testid^="task-"]:visible').first().click();
     await saveScreenshot(ann, 'planning-reminder-add');
+    // A time on the half-hour wheel, with the keyboard and the mouse: 12:00, two half hours on, one back.
+    await press(ann, 'iSpecificTime');
+    await press(ann, 'bTime');
+    const wheel = byId(ann, 'timeWheel');
+    await wheel.focus();
+    await ann.keyboard.press('ArrowDown');
+    await ann.keyboard.press('ArrowDown');
+    await expect(wheel.getAttribute('aria-valuetext')).resolves.toBe('1:00 PM');
+    await press(ann, 'timeWheel-up');
+    await saveScreenshot(ann, 'planning-time-wheel');
+    await press(ann, 'bPickerValidate');
+    await expect(byId(ann, 'bTime').innerText()).resolves.toContain('12.30 PM');
     await press(ann, 'bValidate');
     await byId(ann, 'reminderList').waitFor({ timeout: 10_000 });
 

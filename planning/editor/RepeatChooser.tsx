@@ -153,7 +153,8 @@ export function RepeatChooser({ state, onChanged }: RepeatChooserProps) {
       accessibilityLabel={t('repeatSmartText')}
       keyboardType="number-pad"
       maxLength={3}
-      value={String(state.rules.dynamic.days)}
+      // A cleared field stays empty while typing; leaving it brings the last accepted number back.
+      value={Number(state.rules.dynamic.days) === 0 ? '' : String(state.rules.dynamic.days)}
       onChangeText={(text) => onChanged((s) => typeSmartDays(s, text.replace(/\D/g, '')))}
       onBlur={() => onChanged(leaveSmartDays)}
       style={[styles.input, theme.text.titleForm]}
