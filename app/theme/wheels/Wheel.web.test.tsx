@@ -14,7 +14,7 @@ function Controlled({ Wheel, start = 'c' }: { Wheel: (p: WheelProps) => React.Re
   return <Wheel items={items} selectedKey={key} onChanged={setKey} accessibilityLabel="Letter" testID="w" />;
 }
 
-const valueText = () => screen.getByTestId('w').props.accessibilityValue?.text;
+const valueText = () => screen.getByTestId('w').props['aria-valuetext'];
 
 describe('the web wheel', () => {
   it('is one named slider that the keyboard moves and that lets other keys through', () => {

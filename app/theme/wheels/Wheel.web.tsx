@@ -104,12 +104,11 @@ export function Wheel({ items, selectedKey, onChanged, accessibilityLabel, testI
         focusable
         accessibilityRole="adjustable"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{
-          text: selected?.label ?? '',
-          now: selectedIndex,
-          min: 0,
-          max: items.length - 1,
-        }}
+        // react-native-web writes the aria props, not accessibilityValue.
+        aria-valuetext={selected?.label ?? ''}
+        aria-valuenow={selectedIndex}
+        aria-valuemin={0}
+        aria-valuemax={items.length - 1}
         style={styles.frame}
         {...(webProps as object)}
       >
