@@ -1,1 +1,3 @@
-export {};
+// Statistics. UI-free: the computation and its selectors; screens come from ./screens.
+export * from './compute';
+export * from './selectors';

@@ -81,13 +81,15 @@ export function OverallTab({ bottomSpace }: { bottomSpace: number }) {
         const sorted = [...moods].sort((a, b) => b.data[mood] - a.data[mood]);
         return (
           <View key={mood} style={styles.moodBlock} testID={`cumulated-${mood}`}>
-            <LottieView
-              source={moodAnimations[mood] as unknown as AnimationObject}
-              autoPlay
-              loop={false}
-              style={styles.animation}
-              webStyle={{ width: 130, height: 130 }}
-            />
+            <View style={styles.animationBox}>
+              <LottieView
+                source={moodAnimations[mood] as unknown as AnimationObject}
+                autoPlay
+                loop={false}
+                style={styles.animation}
+                webStyle={{ width: 130, height: 130 }}
+              />
+            </View>
             <Card title={t(cumulatedTitles[mood])}>
               <View style={styles.grid}>
                 {sorted.map((member) => (
@@ -114,7 +116,8 @@ const styles = StyleSheet.create({
   totalTrack: { flex: 1 },
   totalBar: { minWidth: 80, height: 30, borderRadius: 6, justifyContent: 'center', paddingHorizontal: 8 },
   moodBlock: { alignItems: 'stretch', marginTop: 10 },
-  animation: { width: 130, height: 130, alignSelf: 'center' },
+  animationBox: { alignItems: 'center' },
+  animation: { width: 130, height: 130 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '50%', flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 5 },
 });

@@ -22,5 +22,5 @@ export function Pill({ text, tone, testID }: PillProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'flex-start' },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
 });
