@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
@@ -8,11 +8,19 @@ import { weekDatesG } from '../calendar/datesKit';
 import { setFilterDateAction } from '../scoreSlice';
 import { barFraction } from '../scoreTab/scoreEntries';
 import { selectScoreEntries } from '../scoreTab/selectScoreEntries';
-import { activity, CURRENT_WEEK, gameWorld, settle, withFixedClock } from '../components/testWorld';
+import { activity, CURRENT_WEEK, gameWorld, withFixedClock } from '../components/testWorld';
 import type { Week } from '../types';
 import { ScoreScreen } from './ScoreScreen';
 
 withFixedClock();
+
+// The bars animate on timers: fake ones, moved inside act() so every step is drawn in the test.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 const recorded = (
   uid: string,
@@ -29,19 +37,25 @@ function Elsewhere() {
   return <Text>elsewhere</Text>;
 }
 
+const flush = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+
 type Store = Parameters<typeof renderInMainStack>[0];
 
 const AREA = 400;
 const heightOf = (uid: string) => StyleSheet.flatten(screen.getByTestId(`barFill-${uid}`).props.style).height;
 
-// Waits for every bar to reach its height (700 ms animations) at the chart's measured size.
+// Runs the bars' 700 ms animations to their end, then checks every bar's height at the chart's size.
 async function barsAtRest(store: Store) {
   const { height } = Dimensions.get('window');
-  await waitFor(() => {
-    for (const entry of selectScoreEntries(store.getState())) {
-      expect(heightOf(entry.key)).toBeCloseTo(barFraction(entry.scorePercent, height) * AREA);
-    }
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1_000);
   });
+  for (const entry of selectScoreEntries(store.getState())) {
+    expect(heightOf(entry.key)).toBeCloseTo(barFraction(entry.scorePercent, height) * AREA);
+  }
 }
 
 async function open(store: Store) {
@@ -49,7 +63,7 @@ async function open(store: Store) {
     { name: 'Score', component: ScoreScreen },
     { name: 'Statistic', component: Elsewhere },
   ]);
-  await settle();
+  await flush();
   fireEvent(screen.getByTestId('chartMain'), 'layout', {
     nativeEvent: { layout: { width: 280, height: 500 } },
   });
@@ -152,10 +166,10 @@ describe('the week chips', () => {
     expect(store.getState().score.filterDate).toBe('202610');
     expect(screen.getByTestId('bChip202610').props.accessibilityState).toEqual({ selected: true });
     fireEvent.press(screen.getByTestId('bStatistic'));
-    await settle();
+    await flush();
     expect(screen.getByText('elsewhere')).toBeTruthy();
     act(() => navigationRef.goBack());
-    await settle();
+    await flush();
     expect(store.getState().score.filterDate).toBe(CURRENT_WEEK);
   });
 });
