@@ -4,7 +4,9 @@ import { Settings } from 'luxon';
 import { crashReports } from '../app/diagnostics';
 import { weekDatesG } from '../game/calendar/datesKit';
 import { selectTasks } from '../game/selectors/lists';
+import { setDateFromToAction } from '../game/scoreSlice';
 import type { RootState } from '../store/makeStore';
+import type { AppThunk } from '../store/user/thunk';
 import {
   balanceCounts,
   computeRewardsUsers,
@@ -81,10 +83,12 @@ export const selectWeeksSinceFirstRecord = createClockSelector([weeksOf, selectS
   weeksSinceFirstRecord(weeks, weekDatesG),
 );
 
-export const selectInitialNumberWeek = createClockSelector([weeksOf, selectStatsDay], (weeks) =>
-  initialNumberWeek(weeks, weekDatesG),
-);
-
 export const selectHasPastRecord = createClockSelector([weeksOf, selectStatsDay], (weeks) =>
   hasPastRecord(weeks, weekDatesG),
 );
+
+// Each opening of the statistics starts from the last five weeks at most (fewer when the records are
+// younger); read once, so that records arriving later do not move a period the member chose.
+export const openStatisticsAction = (): AppThunk => (dispatch, getState) => {
+  dispatch(setDateFromToAction(initialNumberWeek(getState().week.weeks, weekDatesG)));
+};

@@ -7,7 +7,7 @@ import { ScreenHeader, useTheme } from '../../app/theme';
 import { setDateFromToAction } from '../../game/scoreSlice';
 import { t } from '../../locale';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { selectHasPastRecord, selectInitialNumberWeek, selectWeeksSinceFirstRecord } from '../selectors';
+import { openStatisticsAction, selectHasPastRecord, selectWeeksSinceFirstRecord } from '../selectors';
 import { MembersTab } from './MembersTab';
 import { OverallTab } from './OverallTab';
 import { PeriodPicker } from './PeriodPicker';
@@ -29,15 +29,11 @@ export function StatisticScreen() {
   const dispatch = useAppDispatch();
   const [tab, setTab] = useState<StatisticTab>('overall');
   const numberWeek = useAppSelector((state) => state.score.numberWeek);
-  const initial = useAppSelector(selectInitialNumberWeek);
   const maxWeeks = useAppSelector(selectWeeksSinceFirstRecord);
   const hasPastRecord = useAppSelector(selectHasPastRecord);
 
-  // Each opening starts from the last five weeks at most.
   useEffect(() => {
-    dispatch(setDateFromToAction(initial));
-    // Only on opening: later records must not move a period the member chose.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    dispatch(openStatisticsAction());
   }, [dispatch]);
 
   return (
