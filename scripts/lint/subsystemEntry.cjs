@@ -1,3 +1,4 @@
+/* global __dirname */
 // A file of one subsystem imports another subsystem only through one of its entries: the folder's
 // index, or one of the entries that the folder lists in `entries` below.
 const path = require('path');
