@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
-import type { RewardDialog } from '../screens/RewardsScreen';
 import { AddRewardDialog, DeleteRewardDialog } from './RewardDialogs';
+
+export type RewardDialog = 'team' | 'objective' | 'delete' | null;
 
 const TEAM_FOCUS_DELAY_MS = 50;
 

@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Reward, TeamOptions } from '../../store/records';
 import { updateTeamAction } from '../../store/teamSlice';
 import { addRewardAction, delRewardAction } from '../rewardSlice';
-import { RewardDialogs } from '../rewards/RewardScreenDialogs';
+import { RewardDialogs, type RewardDialog } from '../rewards/RewardScreenDialogs';
 import { AvatarStack, RewardList } from '../rewards/RewardList';
 import {
   pocketMoney,
@@ -28,8 +28,6 @@ import {
   withRateLeft,
   withRewardsSwitched,
 } from '../rewards/rewardOptions';
-
-export type RewardDialog = 'team' | 'objective' | 'delete' | null;
 
 export function RewardsScreen() {
   const theme = useTheme();
