@@ -1,5 +1,5 @@
 // The two push services: Expo's for phones (its documented HTTP protocol), Web Push for browsers.
-import webPush from 'web-push';
+import { generateRequestDetails } from 'web-push';
 
 import type { PushMessage } from './outbox';
 import type { WebPushSubscription } from './preferences';
@@ -111,7 +111,7 @@ export async function sendWebPush(
   try {
     // The library encrypts the payload and signs the VAPID claim; the request goes through fetch, as
     // every other call of this server does.
-    const request = webPush.generateRequestDetails(subscription, payload, {
+    const request = generateRequestDetails(subscription, payload, {
       vapidDetails: vapid,
       TTL: 24 * 3600,
     });

@@ -2,7 +2,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import webPush from 'web-push';
+import { generateVAPIDKeys } from 'web-push';
 
 import type { ExpoSettings, VapidSettings } from './services';
 
@@ -18,7 +18,7 @@ function vapidKeys(env: Env, dataDir: string): { publicKey: string; privateKey: 
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as { publicKey: string; privateKey: string };
   } catch {
-    const keys = webPush.generateVAPIDKeys();
+    const keys = generateVAPIDKeys();
     try {
       // "wx": a process sharing the folder that wrote first wins, and the others read its pair.
       writeFileSync(file, JSON.stringify(keys), { mode: 0o600, flag: 'wx' });
