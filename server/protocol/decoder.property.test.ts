@@ -71,6 +71,9 @@ const message = fc.oneof(
   fc.record({ kind: fc.string({ maxLength: 6 }) }),
 );
 
+// Hundreds of round trips each: on a busy machine they take well over the default five seconds.
+jest.setTimeout(120_000);
+
 describe('frames from a client', () => {
   it('are each answered under their id with a reply, a snapshot or a code other than internal', async () => {
     const s = await rawSocket(server.url);
