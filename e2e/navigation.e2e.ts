@@ -2,7 +2,7 @@
 import { DateTime } from 'luxon';
 import type { Browser, Page } from 'playwright-core';
 
-import { addDoc, collection, Timestamp, type RemoteCloud } from '../store/cloud';
+import type { RemoteCloud } from '../store/cloud';
 import { launchBrowser, openPhone, saveScreenshot } from './harness/browser';
 import { startKorvuCloud, type RunningServer } from './harness/server';
 import { byId, createTeam, memberCloud, press, seeHome, signUp, type MemberCloud } from './weeklyPhones';
@@ -15,7 +15,10 @@ const clients: RemoteCloud[] = [];
 const closers: (() => Promise<void>)[] = [];
 
 async function phone(url = server.url, locale?: string) {
-  const opened = await openPhone(browser, url, { locale });
+  const opened = await openPhone(browser, url, {
+    locale,
+    prepare: (context) => context.grantPermissions(['clipboard-read', 'clipboard-write']),
+  });
   closers.push(() => opened.context.close());
   return opened.page;
 }
@@ -106,18 +109,28 @@ describe('a family moving around the app in the browser', () => {
     await seeHome(ann);
   });
 
-  it('sends a signed-out visitor of an app address to the start', async () => {
+  it('sends a signed-out visitor of an app address to the start, where no sign-in service that this server does not offer shows', async () => {
     const visitor = await phone(`${server.url}/settings`);
     await byId(visitor, 'bCreateAccount').waitFor({ timeout: 30_000 });
     expect(await count(visitor, 'tabBar')).toBe(0);
+    await press(visitor, 'bSignIn');
+    await byId(visitor, 'iEmail').waitFor({ timeout: 10_000 });
+    expect(await count(visitor, 'bGoogle')).toBe(0);
+    expect(await count(visitor, 'bApple')).toBe(0);
   });
 
-  it('takes a new member from an invitation link through sign-up into the team', async () => {
-    const link = await addDoc(collection(annCloud.cloud.db, 'links'), {
-      team: annCloud.teamId,
-      expiresOn: Timestamp.fromMillis(Date.now() + 86_400_000),
-    });
-    const bob = await phone(`${server.url}/link?shortId=${link.id}`);
+  it('copies an invitation link to this server in the browser, and takes a new member through it into the team', async () => {
+    await press(ann, 'bMenuSettings');
+    await press(ann, 'bSettingsLink');
+    await press(ann, 'bSendALink');
+    await byId(ann, 'linkCopied').waitFor({ timeout: 10_000 });
+    const copied = await ann.evaluate(() => navigator.clipboard.readText());
+    const address = /(http\S+\/link\?shortId=\S+)/.exec(copied)?.[1];
+    expect(address?.startsWith(`${server.url}/link?shortId=`)).toBe(true);
+    await byId(ann, 'bBackdrop').click({ position: { x: 20, y: 20 } });
+    await press(ann, 'bMenuActivities');
+
+    const bob = await phone(address);
     await signUp(bob, 'bob@example.com', 'Bob');
     await seeHome(bob);
     const bobCloud = await memberCloud(server.url, 'bob@example.com', clients);

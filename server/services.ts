@@ -35,6 +35,8 @@ export type CloudServicesOptions = {
   auth?: Partial<AuthOptions>;
 };
 
+const hasIds = (list: string | undefined) => (list ?? '').split(',').some((id) => id.trim() !== '');
+
 export function createCloudServices({
   dataDir,
   records,
@@ -59,7 +61,12 @@ export function createCloudServices({
     createAuthRoutes(auth, { trustProxy }),
     createFunctionRoutes(functions, auth),
     createFileRoutes(files, auth),
-    createConfigRoute(parseRemoteConfig(env.KORVU_REMOTE_CONFIG)),
+    // The app shows a sign-in service only when this server verifies its tokens.
+    createConfigRoute({
+      googleSignIn: hasIds(env.KORVU_GOOGLE_CLIENT_IDS),
+      appleSignIn: hasIds(env.KORVU_APPLE_CLIENT_IDS),
+      ...parseRemoteConfig(env.KORVU_REMOTE_CONFIG),
+    }),
     createIntakeRoute(records, { trustProxy, now, retention: intakeRetentionFromEnv(env) }),
   ];
 

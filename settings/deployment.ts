@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import { deviceCloudUrl } from '../store';
 
+import { cloudAddress } from './cloudAddress';
+
 // Addresses of the deployment: an EXPO_PUBLIC_ variable at build time, else the app config's `extra`,
 // else Korvu's own. The variables are named one by one: the bundler only inlines literal names.
 type Extra = Record<string, unknown> | undefined;
@@ -14,6 +16,13 @@ function pick(fromEnv: string | undefined, extraKey: string, fallback: string): 
 
 export const deployment = {
   webAddress: () => pick(process.env.EXPO_PUBLIC_KORVU_WEB_ADDRESS, 'webAddress', 'https://korvu.app'),
+  // Where shared invitation links point: the Korvu Cloud's /link page, unless the build names another.
+  invitationAddress: () =>
+    pick(
+      process.env.EXPO_PUBLIC_KORVU_INVITATION_ADDRESS,
+      'invitationAddress',
+      cloudAddress() ?? deployment.webAddress(),
+    ).replace(/\/+$/, ''),
   supportEmail: () => pick(process.env.EXPO_PUBLIC_KORVU_SUPPORT_EMAIL, 'supportEmail', 'support@korvu.app'),
   supportPhone: () => pick(process.env.EXPO_PUBLIC_KORVU_SUPPORT_PHONE, 'supportPhone', '+33100000000'),
   facebookPage: () =>

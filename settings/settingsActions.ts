@@ -32,7 +32,7 @@ export const createInviteLinkAction = (): AppThunk<Promise<string>> => async (_d
   if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) {
     return Linking.createURL('inviteLink', { queryParams: { shortId: link.id } });
   }
-  return `${deployment.webAddress()}/link?shortId=${encodeURIComponent(link.id)}`;
+  return `${deployment.invitationAddress()}/link?shortId=${encodeURIComponent(link.id)}`;
 };
 
 // A code nobody else holds, valid for 30 minutes.

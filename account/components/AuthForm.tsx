@@ -6,7 +6,7 @@ import { goBackOr } from '../../app/navigation/navigationRef';
 import { palette, ScreenHeader, useTheme } from '../../app/theme';
 import { FormField, type FormFieldProps } from './FormField';
 import { SocialSignIn } from './SocialSignIn';
-import { useAppleAvailable } from './useAppleAvailable';
+import { useSignInServices } from './useSignInServices';
 import { WelcomeHeader } from './WelcomeHeader';
 
 // The frame the sign-in and sign-up screens share: the back control and the welcome header above
@@ -58,7 +58,7 @@ export function AuthFormFooter({
   messageTestID,
 }: AuthFormFooterProps) {
   const theme = useTheme();
-  const isAppleAvailable = useAppleAvailable();
+  const services = useSignInServices();
   return (
     <>
       <View style={[styles.row, { marginTop: theme.margin.large }]}>
@@ -72,7 +72,7 @@ export function AuthFormFooter({
           {message}
         </Text>
       ) : null}
-      <SocialSignIn isAppleAvailable={isAppleAvailable} />
+      <SocialSignIn hasGoogle={services.hasGoogle} hasApple={services.hasApple} />
     </>
   );
 }

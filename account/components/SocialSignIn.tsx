@@ -5,16 +5,19 @@ import { loginAppleAction, loginGoogleAction, useAppDispatch } from '../../store
 import { t } from '../../locale';
 import { palette, useTheme } from '../../app/theme';
 
-export type SocialSignInProps = { isAppleAvailable: boolean };
+export type SocialSignInProps = { hasGoogle: boolean; hasApple: boolean };
 
-// Without Apple the service's name follows a space, so the line reads "Sign in with  Google".
-export function socialSupportText(isAppleAvailable: boolean): string {
-  return isAppleAvailable ? `Google ${t('or').toLowerCase()} Apple` : ' Google';
+// With one service the line names it after a space, so it reads "Sign in with  Google".
+export function socialSupportText(hasGoogle: boolean, hasApple: boolean): string {
+  if (hasGoogle && hasApple) return `Google ${t('or').toLowerCase()} Apple`;
+  return hasApple ? ' Apple' : ' Google';
 }
 
-export function SocialSignIn({ isAppleAvailable }: SocialSignInProps) {
+// Only the services this deployment and this device offer; nothing at all without one.
+export function SocialSignIn({ hasGoogle, hasApple }: SocialSignInProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
+  if (!hasGoogle && !hasApple) return null;
   return (
     <View style={{ marginTop: theme.margin.large }}>
       <View style={styles.orRow}>
@@ -23,18 +26,22 @@ export function SocialSignIn({ isAppleAvailable }: SocialSignInProps) {
         <View style={styles.line} />
       </View>
       <View style={[styles.logos, { marginVertical: theme.margin.medium }]}>
-        <Pressable
-          testID="bGoogle"
-          accessibilityRole="button"
-          style={styles.logo}
-          onPress={() => dispatch(loginGoogleAction())}
-        >
-          <GoogleLogo size={theme.icon.iconSmall} />
-        </Pressable>
-        {isAppleAvailable ? (
+        {hasGoogle ? (
+          <Pressable
+            testID="bGoogle"
+            accessibilityRole="button"
+            accessibilityLabel={`${t('signUpWith', { support: ' Google' })}`}
+            style={styles.logo}
+            onPress={() => dispatch(loginGoogleAction())}
+          >
+            <GoogleLogo size={theme.icon.iconSmall} />
+          </Pressable>
+        ) : null}
+        {hasApple ? (
           <Pressable
             testID="bApple"
             accessibilityRole="button"
+            accessibilityLabel={`${t('signUpWith', { support: ' Apple' })}`}
             style={styles.logo}
             onPress={() => dispatch(loginAppleAction())}
           >
@@ -43,7 +50,7 @@ export function SocialSignIn({ isAppleAvailable }: SocialSignInProps) {
         ) : null}
       </View>
       <Text style={[theme.text.smallSubtitle, styles.centre]}>
-        {t('signUpWith', { support: socialSupportText(isAppleAvailable) })}
+        {t('signUpWith', { support: socialSupportText(hasGoogle, hasApple) })}
       </Text>
     </View>
   );

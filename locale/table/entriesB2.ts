@@ -625,6 +625,13 @@ export const entriesB2: TranslationEntries = {
     de: 'Diese Änderung konnte nicht gespeichert werden und wurde rückgängig gemacht.',
     synced: true,
   },
+  inviteLinkCopied: {
+    en: 'Link copied: paste it in a message to the person you invite',
+    fr: 'Lien copié : colle-le dans un message à la personne que tu invites',
+    es: 'Enlace copiado: pégalo en un mensaje a la persona que invitas',
+    de: 'Link kopiert: Füge ihn in eine Nachricht an die eingeladene Person ein',
+    synced: true,
+  },
   offline: {
     en: 'Offline: your changes are sent when the connection returns',
     fr: 'Hors ligne : tes modifications partiront au retour de la connexion',

@@ -550,6 +550,7 @@ export const keyOrder: readonly string[] = [
   'back',
   'activityPending',
   'changeRefused',
+  'inviteLinkCopied',
   'offline',
   'close',
   'predefinedTaskTitle',

@@ -6,7 +6,8 @@ import { Button, palette, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 
 export type AddMemberDialogProps = {
-  onLinkPressed: () => void;
+  // Resolves with 'copied' where the link went to the clipboard rather than a share sheet.
+  onLinkPressed: () => Promise<'shared' | 'copied' | null>;
   onCodePressed: () => Promise<string | null>;
   onCodeCopied: (code: string) => void;
   onManagedPressed: () => void;
@@ -26,6 +27,7 @@ export function AddMemberDialog({
   const theme = useTheme();
   const [code, setCode] = useState<string | null>(null);
   const [isCopied, setIsCopied] = useState(false);
+  const [isLinkCopied, setIsLinkCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -49,7 +51,24 @@ export function AddMemberDialog({
       {block(
         t('addMemberInvite'),
         t('addMemberInviteExp'),
-        <Button testID="bSendALink" title={t('sendALink')} onPress={onLinkPressed} style={styles.button} />,
+        <>
+          <Button
+            testID="bSendALink"
+            title={t('sendALink')}
+            onPress={() => onLinkPressed().then((outcome) => setIsLinkCopied(outcome === 'copied'))}
+            style={styles.button}
+          />
+          {isLinkCopied ? (
+            <Text
+              testID="linkCopied"
+              accessibilityLiveRegion="polite"
+              accessibilityRole="alert"
+              style={[theme.text.modalSubtitle, styles.copied]}
+            >
+              {t('inviteLinkCopied')}
+            </Text>
+          ) : null}
+        </>,
       )}
       {block(
         t('createCode'),
@@ -91,4 +110,5 @@ const styles = StyleSheet.create({
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border },
   button: { marginTop: 10 },
   code: { backgroundColor: palette.secondary },
+  copied: { marginTop: 8, textAlign: 'center', color: palette.green },
 });

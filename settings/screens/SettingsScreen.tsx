@@ -1,12 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import { useEffect, useState } from 'react';
-import { Alert, Pressable, ScrollView, Share, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Avatar } from '../../account/avatars/Avatar';
 import { navigate, reset } from '../../app/navigation/navigationRef';
-import { palette, useTheme } from '../../app/theme';
+import { palette, showSystemAlert, useTheme } from '../../app/theme';
 import { getLocale, t } from '../../locale';
 import { logoutAction } from '../../store/account/accountActions';
 import { selectActingMember, useAppDispatch, useAppSelector } from '../../store';
@@ -18,6 +18,7 @@ import { SettingsRow, SettingsSection } from '../components/SettingsRow';
 import { alexaConsentUrl, deployment } from '../deployment';
 import { deviceTimeZone } from '../deviceFacts';
 import { AddMemberDialog } from '../dialogs/AddMemberDialog';
+import { shareInvitation } from '../shareInvitation';
 import { SettingsDialog } from '../dialogs/SettingsDialog';
 import { StartWeekDialog } from '../dialogs/StartWeekDialog';
 import {
@@ -68,9 +69,10 @@ export function SettingsScreen() {
   const sendLink = async () => {
     try {
       const link = await dispatch(createInviteLinkAction());
-      await Share.share({ message: `${t('inviteLinkText')} ${link}` });
+      return await shareInvitation(`${t('inviteLinkText')} ${link}`);
     } catch (error) {
-      Alert.alert(messageOf(error));
+      showSystemAlert(t('error'), messageOf(error));
+      return null;
     }
   };
 
@@ -78,7 +80,7 @@ export function SettingsScreen() {
     try {
       return await dispatch(createInviteCodeAction());
     } catch (error) {
-      Alert.alert(messageOf(error));
+      showSystemAlert(t('error'), messageOf(error));
       return null;
     }
   };
@@ -89,7 +91,7 @@ export function SettingsScreen() {
       await Clipboard.setStringAsync(token);
       setIsTokenGenerated(true);
     } catch (error) {
-      Alert.alert(messageOf(error));
+      showSystemAlert(t('error'), messageOf(error));
     }
   };
 

@@ -61,7 +61,7 @@ export {
   type CloudStorage,
   type UploadResult,
 } from './storage';
-export { fetchAndActivate, type RemoteConfig } from './remoteConfig';
+export { fetchAndActivate, getRemoteValue, type RemoteConfig } from './remoteConfig';
 export { getCloud, setCloud, type Cloud } from './cloud';
 export { createMemoryCloud, type MemoryCloud, type MemoryCloudOptions } from './memory/createMemoryCloud';
 export type { MemoryAccount } from './memory/memoryAuth';

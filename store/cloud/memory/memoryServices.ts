@@ -51,6 +51,12 @@ export class MemoryStorage implements CloudStorage {
 
 export class MemoryRemoteConfig implements RemoteConfig {
   private activated = false;
+  /** What a test's deployment configures. */
+  values: Record<string, unknown> = {};
+
+  getAll(): Record<string, unknown> {
+    return this.activated ? this.values : {};
+  }
 
   async fetchAndActivate(): Promise<boolean> {
     const changed = !this.activated;

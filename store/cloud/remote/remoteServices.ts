@@ -97,4 +97,8 @@ export class RemoteConfigClient implements RemoteConfig {
     this.values = values;
     return changed;
   }
+
+  getAll(): Record<string, unknown> {
+    return this.values;
+  }
 }
