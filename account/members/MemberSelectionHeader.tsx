@@ -19,7 +19,12 @@ export function MemberSelectionHeader() {
   return (
     <View style={styles.row}>
       <Text style={[theme.text.title, styles.greeting]}>{`${t('hey')} ${acting.displayName ?? ''} 👋`}</Text>
-      <Pressable testID="bPlayAs" onPress={() => setIsOpen(true)}>
+      <Pressable
+        testID="bPlayAs"
+        accessibilityRole="button"
+        accessibilityLabel={t('playAs')}
+        onPress={() => setIsOpen(true)}
+      >
         <Avatar source={acting.photoURL} size={theme.avatar.avatarVeryLarge} />
       </Pressable>
       <PlayAsSheet
@@ -35,6 +40,13 @@ export function MemberSelectionHeader() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  greeting: { flex: 1 },
+  // Kept clear of the screen's edges, as the cards below are.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+  },
+  greeting: { flex: 1, marginRight: 12 },
 });

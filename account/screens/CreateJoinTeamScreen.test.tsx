@@ -79,7 +79,7 @@ describe('joining with a code', () => {
     await settle();
     expect(world.lookups).toEqual(['invites/ABC12Z']);
     expect(teamOfMember(world)).toBe('team2');
-    expect(screen.getByTestId('iCode').props.value).toBe('abc12z');
+    expect(screen.getByTestId('iCode').props.value).toBe('ABC12Z');
   });
 
   it('shows "Invalid code" for a missing code; backspace hides it and five characters are not looked up', async () => {

@@ -70,7 +70,9 @@ export function CreateJoinTeamScreen() {
     }
   };
 
-  const typeCode = (text: string) => {
+  const typeCode = (typed: string) => {
+    // Codes are capitals: shown as such while typed, whatever the keyboard sends.
+    const text = typed.toUpperCase();
     setCode(text);
     if (text.length !== 6) return;
     dispatch(joinTeamWithCodeAction(text)).then(
@@ -112,6 +114,10 @@ export function CreateJoinTeamScreen() {
           autoComplete="off"
           spellCheck={false}
           maxLength={6}
+          placeholder={t('inviteCodeHint')}
+          placeholderTextColor={palette.textExtraLight}
+          accessibilityLabel={t('joinTeamCode')}
+          accessibilityHint={t('inviteCodeHint')}
           style={[theme.text.title, styles.code]}
         />
         {isCodeInvalid ? (

@@ -78,7 +78,7 @@ export function DeleteRewardDialog({ isVisible, onDeletePressed, onDismissed }: 
       <Button
         testID="bDeleteReward"
         title={t('deleteReward')}
-        icon={({ size }) => <TrashIcon size={size} color={palette.textOnPrimary} />}
+        icon={({ size }) => <TrashIcon size={size} color={palette.red} />}
         onPress={onDeletePressed}
         style={[styles.button, styles.danger]}
         titleStyle={styles.dangerTitle}
@@ -89,6 +89,7 @@ export function DeleteRewardDialog({ isVisible, onDeletePressed, onDismissed }: 
 
 const styles = StyleSheet.create({
   button: { marginTop: 16 },
-  danger: { backgroundColor: palette.red },
-  dangerTitle: { color: palette.textOnPrimary },
+  // Destructive choices: light red with red text, not a solid red button.
+  danger: { backgroundColor: palette.redExtraLight },
+  dangerTitle: { color: palette.red },
 });

@@ -625,6 +625,20 @@ export const entriesB2: TranslationEntries = {
     de: 'Diese Änderung konnte nicht gespeichert werden und wurde rückgängig gemacht.',
     synced: true,
   },
+  callSupport: {
+    en: 'Call us',
+    fr: 'Appelle-nous',
+    es: 'Llámanos',
+    de: 'Ruf uns an',
+    synced: true,
+  },
+  inviteCodeHint: {
+    en: '6 characters',
+    fr: '6 caractères',
+    es: '6 caracteres',
+    de: '6 Zeichen',
+    synced: true,
+  },
   inviteLinkCopied: {
     en: 'Link copied: paste it in a message to the person you invite',
     fr: 'Lien copié : colle-le dans un message à la personne que tu invites',

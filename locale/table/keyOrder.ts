@@ -550,6 +550,8 @@ export const keyOrder: readonly string[] = [
   'back',
   'activityPending',
   'changeRefused',
+  'callSupport',
+  'inviteCodeHint',
   'inviteLinkCopied',
   'offline',
   'close',

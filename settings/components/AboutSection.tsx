@@ -18,11 +18,11 @@ export function AboutSection() {
   return (
     <>
       <SettingsSection title={t('settingsLegal')} testID="sectionAbout">
-        {/* The support line, ahead of the others; it shares the Facebook row's texts. */}
+        {/* The support line, ahead of the others. */}
         <SettingsRow
           testID="bSupportPhone"
-          title={t('followUsFacebook')}
-          explanation={t('followUsFacebookExpl')}
+          title={t('callSupport')}
+          explanation={deployment.supportPhone()}
           onPress={() => open(`tel:${deployment.supportPhone()}`)}
         />
         <SettingsRow

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, useTheme } from '../../app/theme';
+import { ChevronRightIcon, palette, useTheme } from '../../app/theme';
 
 export type SettingsRowProps = {
   title: string;
@@ -14,7 +14,14 @@ export type SettingsRowProps = {
 export function SettingsRow({ title, explanation, icon, onPress, testID }: SettingsRowProps) {
   const theme = useTheme();
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.row} onPress={onPress}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={explanation}
+      style={styles.row}
+      onPress={onPress}
+    >
       {icon ? <View style={styles.icon}>{icon}</View> : null}
       <View style={styles.texts}>
         <Text style={theme.text.cardTitle}>{title}</Text>
@@ -22,7 +29,7 @@ export function SettingsRow({ title, explanation, icon, onPress, testID }: Setti
           {explanation}
         </Text>
       </View>
-      <Text style={styles.chevron}>›</Text>
+      <ChevronRightIcon size={18} color={palette.textLight} />
     </Pressable>
   );
 }
@@ -58,7 +65,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   icon: { marginRight: 12 },
   texts: { flex: 1 },
-  chevron: { fontSize: 20, color: palette.textLight },
   title: { marginHorizontal: 12, marginTop: 14 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
 });

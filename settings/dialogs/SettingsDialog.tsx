@@ -60,6 +60,7 @@ export function SettingsDialog({
 const styles = StyleSheet.create({
   warning: { color: palette.red },
   button: { marginTop: 16 },
-  danger: { backgroundColor: palette.red },
-  dangerTitle: { color: palette.textOnPrimary },
+  // Destructive choices: light red with red text, not a solid red button.
+  danger: { backgroundColor: palette.redExtraLight },
+  dangerTitle: { color: palette.red },
 });
