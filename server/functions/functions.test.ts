@@ -69,7 +69,29 @@ describe('remote configuration', () => {
   it('activates the configured map once, then reports no change', async () => {
     const config = new RemoteConfigClient({ url: srv.url });
     await expect(fetchAndActivate(config)).resolves.toBe(true);
-    expect(config.values).toEqual({ banner: 'hello' });
+    expect(config.values).toEqual({ banner: 'hello', googleSignIn: false, appleSignIn: false });
     await expect(fetchAndActivate(config)).resolves.toBe(false);
+  });
+
+  it.each([
+    [{ KORVU_GOOGLE_CLIENT_IDS: 'web.apps, phone.apps' }, { googleSignIn: true, appleSignIn: false }],
+    [
+      { KORVU_APPLE_CLIENT_IDS: 'app.korvu', KORVU_GOOGLE_CLIENT_IDS: ' , ' },
+      { googleSignIn: false, appleSignIn: true },
+    ],
+    // The deployment's own map has the last word.
+    [
+      { KORVU_GOOGLE_CLIENT_IDS: 'web.apps', KORVU_REMOTE_CONFIG: '{"googleSignIn":false}' },
+      { googleSignIn: false, appleSignIn: false },
+    ],
+  ])('tells the app which sign-in services the server verifies: %j', async (env, offered) => {
+    const other = await startServicesServer(env);
+    try {
+      const config = new RemoteConfigClient({ url: other.url });
+      await fetchAndActivate(config);
+      expect(config.values).toEqual(offered);
+    } finally {
+      await other.close();
+    }
   });
 });
