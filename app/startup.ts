@@ -1,3 +1,4 @@
+import { registerGoogleSignInKit } from '../account/googleSignInKit';
 import { initLocale } from '../locale';
 import { createDeviceCloud, setCloud } from '../store';
 import { initCrashReports } from './diagnostics';
@@ -11,5 +12,6 @@ import { holdSplash } from './root/splash';
 initLocale();
 initCrashReports({ defaultIntakeUrl });
 setCloud(createDeviceCloud());
+registerGoogleSignInKit();
 holdSplash();
 configureAnimationPlayer();
