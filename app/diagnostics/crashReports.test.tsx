@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { addCrashSink, crashReports, setCurrentRoute, type CrashSink, type Span } from './crashReports';
-import { createSentrySink, parseSentryDsn } from './sentrySink';
+import { createSentrySink, type SentrySdk } from './sentrySink';
 import type { CrashReportSettings } from './settings';
 
 function recordingSink() {
@@ -66,47 +66,84 @@ describe('crash reports', () => {
 });
 
 describe('the Sentry sink', () => {
-  it.each([
-    ['https://abc@o1.ingest.example.test/42', 'https://o1.ingest.example.test/api/42/envelope/'],
-    ['http://abc:secret@127.0.0.1:9000/sub/path/7', 'http://127.0.0.1:9000/sub/path/api/7/envelope/'],
-  ])('finds the envelope endpoint of %s', (dsn, endpoint) => {
-    expect(parseSentryDsn(dsn)?.envelopeUrl.split('?')[0]).toBe(endpoint);
-    expect(parseSentryDsn(dsn)?.envelopeUrl).toContain('sentry_key=abc');
-  });
-
-  it.each(['', 'not a dsn', 'https://o1.example.test/42'])('rejects the malformed DSN %j', (dsn) => {
-    expect(parseSentryDsn(dsn)).toBeNull();
-  });
-
   const settings = (sentryDsn: string | null): CrashReportSettings => ({
     environment: 'stable',
     release: '1.0.0',
     isEnabledInDevelopment: true,
-    tracesSampleRate: 1,
+    tracesSampleRate: 0.5,
     profilesSampleRate: 1,
     sentryDsn,
   });
 
-  it('is off without a DSN', () => {
-    expect(createSentrySink(settings(null), jest.fn())).toBeNull();
+  function fakeSdk(init: () => void = () => undefined) {
+    const calls: unknown[][] = [];
+    const record =
+      (name: string) =>
+      (...args: unknown[]) => {
+        calls.push([name, ...args]);
+      };
+    const sdk: SentrySdk = {
+      init: (options) => {
+        calls.push(['init', options]);
+        init();
+      },
+      captureException: record('captureException'),
+      captureMessage: record('captureMessage'),
+      setUser: record('setUser'),
+      startInactiveSpan: (options) => {
+        calls.push(['startInactiveSpan', options]);
+        return { setStatus: record('setStatus'), end: record('end') };
+      },
+    };
+    return { calls, sdk: () => sdk };
+  }
+
+  it('is off without a DSN, and never loads the SDK', () => {
+    const load = jest.fn();
+    expect(createSentrySink(settings(null), load)).toBeNull();
+    expect(load).not.toHaveBeenCalled();
   });
 
-  it('posts an envelope holding the event with its level, environment and user', () => {
-    const fetch = jest.fn(() => Promise.resolve({ ok: true }));
-    const sentry = createSentrySink(settings('http://key@127.0.0.1:9/3'), fetch)!;
-    sentry.setUser({ id: 'u1', email: 'a@b.test' });
-    sentry.captureMessage('ADD_TASK_FAILURE', 'error', { route: 'TaskAdd' });
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, { body: string }];
-    expect(url.startsWith('http://127.0.0.1:9/api/3/envelope/?')).toBe(true);
-    const [header, itemHeader, event] = init.body.split('\n').map((line) => JSON.parse(line));
-    expect(itemHeader).toEqual({ type: 'event' });
-    expect(header.event_id).toBe(event.event_id);
-    expect(event).toMatchObject({
-      level: 'error',
-      environment: 'stable',
-      message: { formatted: 'ADD_TASK_FAILURE' },
-      user: { id: 'u1' },
-      tags: { route: 'TaskAdd' },
+  it('is off, leaving the other sinks, when the SDK refuses to start', () => {
+    const { sdk } = fakeSdk(() => {
+      throw new Error('Invalid Sentry Dsn');
     });
+    expect(createSentrySink(settings('not a dsn'), sdk)).toBeNull();
+  });
+
+  it('starts the SDK with the settings, and hands it reports, the user id only, and spans in seconds', () => {
+    const { calls, sdk } = fakeSdk();
+    const sentry = createSentrySink(settings('https://key@sentry.example.test/3'), sdk)!;
+    sentry.setUser({ id: 'u1', email: 'a@b.test' });
+    sentry.setUser(null);
+    sentry.captureMessage('ADD_TASK_FAILURE', 'error', { route: 'TaskAdd' });
+    sentry.captureException(new Error('boom'), { componentStack: 'at Screen' });
+    sentry.recordSpan!({
+      name: 'load',
+      op: 'ui',
+      startedAt: 1000,
+      endedAt: 2500,
+      route: 'Activity',
+      status: 'error',
+    });
+    expect(calls).toEqual([
+      [
+        'init',
+        {
+          dsn: 'https://key@sentry.example.test/3',
+          environment: 'stable',
+          release: '1.0.0',
+          tracesSampleRate: 0.5,
+          sendDefaultPii: false,
+        },
+      ],
+      ['setUser', { id: 'u1' }],
+      ['setUser', null],
+      ['captureMessage', 'ADD_TASK_FAILURE', { level: 'error', tags: { route: 'TaskAdd' } }],
+      ['captureException', new Error('boom'), { extra: { componentStack: 'at Screen' }, tags: undefined }],
+      ['startInactiveSpan', { name: 'load', op: 'ui', startTime: 1, attributes: { route: 'Activity' } }],
+      ['setStatus', { code: 2 }],
+      ['end', 2.5],
+    ]);
   });
 });

@@ -5,4 +5,3 @@ export * from './crashReports';
 export { setIntakeEndpoint } from './intakeQueue';
 export * from './initCrashReports';
 export * from './navigationInstrumentation';
-export { parseSentryDsn } from './sentrySink';

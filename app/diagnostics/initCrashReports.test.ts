@@ -1,5 +1,13 @@
 type Diagnostics = typeof import('./index');
 
+const mockSentry = {
+  init: jest.fn(),
+  captureException: jest.fn(),
+  captureMessage: jest.fn(),
+  setUser: jest.fn(),
+};
+jest.mock('@sentry/react-native', () => mockSentry);
+
 function freshDiagnostics(): Diagnostics {
   let loaded!: Diagnostics;
   jest.isolateModules(() => {
@@ -33,20 +41,18 @@ describe('crash reports at start', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('also post to Sentry, in development too, once a DSN is set', () => {
-    process.env.EXPO_PUBLIC_SENTRY_DSN = 'http://key@127.0.0.1:9/5';
-    const fetch = jest.fn(() => Promise.resolve({ ok: true }));
-    globalThis.fetch = fetch as never;
+  it('also report to Sentry through its SDK, in development too, once a DSN is set', () => {
+    process.env.EXPO_PUBLIC_SENTRY_DSN = 'https://key@sentry.example.test/5';
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { crashReports, initCrashReports } = freshDiagnostics();
     initCrashReports();
     crashReports.captureException(new Error('boom'));
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect((fetch.mock.calls[0] as unknown as [string])[0]).toMatch(
-      /^http:\/\/127\.0\.0\.1:9\/api\/5\/envelope\//,
+    expect(mockSentry.init).toHaveBeenCalledWith(
+      expect.objectContaining({ dsn: 'https://key@sentry.example.test/5' }),
     );
+    expect(mockSentry.captureException).toHaveBeenCalledWith(new Error('boom'), expect.anything());
   });
 
   it('in a production build, queue crash reports and analytics for the intake and send them there', async () => {
