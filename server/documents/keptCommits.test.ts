@@ -71,6 +71,24 @@ describe('commits kept across a restart of the app', () => {
     }
   });
 
+  it('never sends a kept commit in the name of another account than the one that made it', async () => {
+    const kept = memoryKeyValue();
+    kept.setItem(
+      pendingCommitsKey,
+      JSON.stringify([
+        { commitId: 'by-ann', owner: 'ann', writes: [{ kind: 'set', path: 'c/byAnn', data: { v: 1 } }] },
+      ]),
+    );
+    const next = client(server.url, kept);
+    try {
+      await waitForPendingWrites(next.db);
+      expect(kept.getItem(pendingCommitsKey)).toBeNull();
+      expect((await getDoc(doc(server.client().db, 'c/byAnn'))).exists()).toBe(false);
+    } finally {
+      next.close();
+    }
+  });
+
   it('forgets a kept commit the server refuses, and one it cannot read', async () => {
     server.setAuthorize(({ op }) =>
       op.kind === 'write' && op.path === 'c/refused' ? { allowed: false, reason: 'no' } : { allowed: true },

@@ -62,7 +62,7 @@ export function createRemoteCloud(options: RemoteCloudOptions): RemoteCloud {
     backoffMs: options.backoffMs,
     heartbeatMs: options.heartbeatMs,
   });
-  const database = new RemoteDatabase(connection, options.keepCommits);
+  const database = new RemoteDatabase(connection, options.keepCommits, () => auth.currentUser?.uid ?? null);
   const cloud: RemoteCloud = {
     auth,
     db: new Firestore(database),

@@ -38,9 +38,10 @@ type PendingCommit = {
   wire: WireWrite[];
   options: CommitOptions;
   answered: boolean;
+  owner: string | null;
 };
 
-type KeptCommit = { commitId: string; writes: WireWrite[]; options?: CommitOptions };
+type KeptCommit = { commitId: string; writes: WireWrite[]; options?: CommitOptions; owner?: string | null };
 
 /** Where the commits not yet answered are kept, so that a reload of the app sends them again. */
 export const pendingCommitsKey = '@korvu:pendingCommits';
@@ -79,10 +80,14 @@ export class RemoteDatabase implements DatabaseBackend {
   constructor(
     private readonly connection: Connection,
     private readonly keep?: KeyValueStore,
+    // The signed-in account: a kept commit is sent again only in the name of the account that made it.
+    private readonly owner: () => string | null = () => null,
   ) {
+    const me = this.owner();
     for (const kept of this.readKept()) {
+      if ((kept.owner ?? null) !== me) continue;
       try {
-        this.send(kept.commitId, kept.writes.map(decodeWrite), kept.writes, kept.options ?? {}).catch(
+        this.send(kept.commitId, kept.writes.map(decodeWrite), kept.writes, kept.options ?? {}, me).catch(
           () => undefined,
         );
       } catch {
@@ -107,7 +112,7 @@ export class RemoteDatabase implements DatabaseBackend {
     try {
       const kept: KeptCommit[] = this.pending
         .filter((p) => !p.answered)
-        .map((p) => ({ commitId: p.commitId, writes: p.wire, options: p.options }));
+        .map((p) => ({ commitId: p.commitId, writes: p.wire, options: p.options, owner: p.owner }));
       if (kept.length > 0) this.keep.setItem(pendingCommitsKey, JSON.stringify(kept));
       else this.keep.removeItem(pendingCommitsKey);
     } catch {
@@ -143,11 +148,17 @@ export class RemoteDatabase implements DatabaseBackend {
 
   async commit(writes: Write[], options: CommitOptions = {}): Promise<void> {
     // Two ids make a collision across devices negligible; the server keeps applied ids for a week.
-    await this.send(newId() + newId(), writes, writes.map(encodeWrite), options);
+    await this.send(newId() + newId(), writes, writes.map(encodeWrite), options, this.owner());
   }
 
-  private async send(commitId: string, writes: Write[], wire: WireWrite[], options: CommitOptions) {
-    const entry: PendingCommit = { commitId, writes, wire, options, answered: false };
+  private async send(
+    commitId: string,
+    writes: Write[],
+    wire: WireWrite[],
+    options: CommitOptions,
+    owner: string | null,
+  ) {
+    const entry: PendingCommit = { commitId, writes, wire, options, answered: false, owner };
     // Marked at once: a snapshot may be read before this function resumes after the answer.
     const sent = this.connection.request(
       (id) => ({ kind: 'commit', id, commitId, writes: wire, ...options }),
