@@ -1,4 +1,5 @@
 // Planning a chore that rotates between two members, each on a phone of their own, against one Korvu Cloud.
+import { DateTime } from 'luxon';
 import type { Browser, Page } from 'playwright-core';
 
 import { collection, doc, getDoc, getDocs, setDoc, Timestamp, type RemoteCloud } from '../store/cloud';
@@ -82,6 +83,15 @@ describe('a weekly chore rotating between two members', () => {
     await press(ann, 'bMenuReminders');
     await press(ann, 'bAddReminder');
     await byId(ann, 'reminderEditor').waitFor({ timeout: 10_000 });
+    // The date wheel of a chore done once, by keyboard: one day back, or on when today is the 1st.
+    const { iso: todayIso } = await today(ann);
+    const byDay = todayIso.endsWith('-01') ? 1 : -1;
+    await press(ann, 'bDate');
+    await byId(ann, 'dateWheel-day').focus();
+    await ann.keyboard.press(byDay > 0 ? 'ArrowDown' : 'ArrowUp');
+    await press(ann, 'bPickerValidate');
+    const picked = DateTime.fromISO(todayIso).plus({ days: byDay }).setLocale('en').toFormat('ccc, LLL dd');
+    await expect(byId(ann, 'bDate').innerText()).resolves.toContain(picked);
     await press(ann, 'bRepeatWeekDay');
     const { weekday } = await today(ann);
     await press(ann, `bWeekday${weekday}`);

@@ -1,3 +1,4 @@
 export * from './reminderSlice';
 export * from './reminders';
 export * from './repeat';
+export * from './todo';
