@@ -91,6 +91,11 @@ describe('the planning screen', () => {
     expect(within(screen.getByTestId('reminder-threeMembers')).queryByTestId('moreMembers')).toBeNull();
   });
 
+  it('says so when nothing is scheduled, and the rows of done chores done once are gone', async () => {
+    await worldWith([reminderOf({ repeat: null, lastDone: { k1: reminderOf({}).date } })]);
+    expect(screen.getByTestId('noReminder')).toHaveTextContent('No scheduled task');
+  });
+
   it('gives a restricted member no add button and no tray', async () => {
     await worldWith([three], { restricted: true });
     expect(screen.queryByTestId('bAddReminder')).toBeNull();

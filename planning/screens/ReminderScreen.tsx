@@ -136,7 +136,11 @@ export function ReminderScreen() {
         {segment('calendar', t('planning'))}
       </View>
       <ScrollView testID={view === 'list' ? 'reminderList' : 'reminderCalendar'}>
-        {view === 'list' ? (
+        {view === 'list' && rows.length === 0 ? (
+          <Text testID="noReminder" style={[theme.text.subtitleLight, styles.empty]}>
+            {t('noReminder')}
+          </Text>
+        ) : view === 'list' ? (
           <View style={theme.containers.card}>
             {rows.map((row, index) => (
               <Fragment key={row.uid}>
@@ -220,6 +224,7 @@ const styles = StyleSheet.create({
   rows: { marginTop: 0 },
   loadMore: { alignItems: 'center', paddingVertical: 14 },
   end: { height: 90 },
+  empty: { textAlign: 'center', marginTop: 40 },
   floatingRow: { flexDirection: 'row', alignItems: 'center' },
   floatingText: { marginLeft: 8 },
 });
