@@ -1,19 +1,18 @@
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appLoaders, useStartupResources } from './root/startupResources';
+import { startupLoaders } from './root/earlyResources';
+import { useStartupResources } from './root/startupResources';
 import { RootComposition } from './root/RootComposition';
 import { hideSplashAfter } from './root/splash';
 import { usePalette } from './theme';
-
-const loaders = appLoaders(require('../assets/splash.png'));
 
 // The onboarding screen or the session controller hides the splash; this is the last resort.
 const splashLimitMs = 15000;
 
 export function App() {
   const palette = usePalette();
-  const isReady = useStartupResources(loaders);
+  const isReady = useStartupResources(startupLoaders);
   useEffect(() => {
     if (isReady) hideSplashAfter(splashLimitMs);
   }, [isReady]);

@@ -1,3 +1,4 @@
+import './root/earlyResources';
 import './startup';
 
 import { registerRootComponent } from 'expo';

@@ -1,11 +1,10 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLocaleTag } from './deviceLocale';
 import { defaultLanguage } from './lookup';
 import { applyLocale } from './localeSetup';
 import { keepLeftToRight } from './rtl';
 
 function deviceLocaleCode(): string {
-  return getLocales()[0]?.languageTag ?? defaultLanguage;
+  return deviceLocaleTag() ?? defaultLanguage;
 }
 
 // Runs once at start, before the first screen.

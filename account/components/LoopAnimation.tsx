@@ -1,6 +1,7 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { AnimationObject } from 'lottie-react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { AnimationPlayer } from '../../app/root';
 import type { LottieAnimation } from '../../assets/drawing/lottie';
 
 export type LoopAnimationProps = {
@@ -23,7 +24,7 @@ export function LoopAnimation({
   testID,
 }: LoopAnimationProps) {
   return (
-    <LottieView
+    <AnimationPlayer
       testID={testID}
       source={source as unknown as AnimationObject}
       autoPlay

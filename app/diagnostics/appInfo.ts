@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
+import type * as DeviceModule from 'expo-device';
 
 export type DeviceInfo = {
   nativeApplicationVersion: string | null;
@@ -12,6 +12,9 @@ export type DeviceInfo = {
 // The installed build's config carries the package's declared version; in development it is the
 // development manifest's.
 export function getDeviceInfo(): DeviceInfo {
+  // Read when first asked, not at start: on the web it brings a user-agent parser.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Device = require('expo-device') as typeof DeviceModule;
   const platform = Constants.platform;
   const build = platform?.ios?.buildNumber ?? platform?.android?.versionCode;
   return {
@@ -24,7 +27,7 @@ export function getDeviceInfo(): DeviceInfo {
 }
 
 export function getVersion(): string {
-  return getDeviceInfo().nativeApplicationVersion ?? '';
+  return Constants.expoConfig?.version ?? '';
 }
 
 // When the app runs an over-the-air update, its manifest tells when that update was made.

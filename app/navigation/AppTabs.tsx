@@ -2,10 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ActivityScreen, ScoreScreen } from '../../game/screens';
-import { ReminderScreen } from '../../planning/screens';
-import { SettingsScreen } from '../../settings/screens';
-import { TaskScreen } from '../../tasks/screens';
+import { lazyScreen } from './lazyScreen';
 import type { TabParamList } from './routes';
 import { TabBar } from './TabBar';
 
@@ -23,11 +20,27 @@ function singleScreenStack(name: string, screen: ComponentType) {
   return TabStack;
 }
 
-const ActivityStack = singleScreenStack('Activity', ActivityScreen);
-const TaskStack = singleScreenStack('Task', TaskScreen);
-const PlanningStack = singleScreenStack('Reminder', ReminderScreen);
-const ScoreStack = singleScreenStack('Score', ScoreScreen);
-const SettingsStack = singleScreenStack('Settings', SettingsScreen);
+// The tabs' screens load with their feature's screens, when first shown.
+const ActivityStack = singleScreenStack(
+  'Activity',
+  lazyScreen(() => import('../../game/screens').then((m) => m.ActivityScreen)),
+);
+const TaskStack = singleScreenStack(
+  'Task',
+  lazyScreen(() => import('../../tasks/screens').then((m) => m.TaskScreen)),
+);
+const PlanningStack = singleScreenStack(
+  'Reminder',
+  lazyScreen(() => import('../../planning/screens').then((m) => m.ReminderScreen)),
+);
+const ScoreStack = singleScreenStack(
+  'Score',
+  lazyScreen(() => import('../../game/screens').then((m) => m.ScoreScreen)),
+);
+const SettingsStack = singleScreenStack(
+  'Settings',
+  lazyScreen(() => import('../../settings/screens').then((m) => m.SettingsScreen)),
+);
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
