@@ -16,7 +16,7 @@ function dynamicImportAsRequire({ template }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
-  const isJest = process.env.JEST_WORKER_ID !== undefined || process.env.NODE_ENV === 'test';
+  // By caller, not by environment: Metro's own transform workers run under jest-worker too.
+  const isJest = api.caller((caller) => caller?.name === 'babel-jest' || caller?.bundler === 'jest');
   return { presets: ['babel-preset-expo'], plugins: isJest ? [dynamicImportAsRequire] : [] };
 };

@@ -17,7 +17,7 @@ function newestMtime(path) {
 export function webExportIsStale() {
   if (!existsSync(stamp)) return true;
   const built = statSync(stamp).mtimeMs;
-  const inputs = [...sourceFolders.filter(existsSync), 'app.json', 'package.json'];
+  const inputs = [...sourceFolders.filter(existsSync), 'app.json', 'package.json', 'babel.config.js'];
   return inputs.some((p) => newestMtime(p) > built);
 }
 

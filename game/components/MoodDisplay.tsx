@@ -1,6 +1,7 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { AnimationPlayer } from '../../app/root';
 import { animations, korvuStills } from '../../assets';
 import type { KorvuMood } from '../../assets';
 import { useBalance } from '../hooks';
@@ -27,7 +28,7 @@ export function MoodDisplay({ weekId, mood }: MoodDisplayProps) {
   }
   return (
     <View testID="mood-wip" style={styles.centre}>
-      <LottieView
+      <AnimationPlayer
         source={animations.runningWeek as unknown as AnimationObject}
         autoPlay
         loop

@@ -1,7 +1,8 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { AnimationObject } from 'lottie-react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AnimationPlayer } from '../../app/root';
 import { BottomSheet } from '../../account/components/BottomSheet';
 import { Button, palette, useTheme } from '../../app/theme';
 import { animations } from '../../assets';
@@ -10,7 +11,7 @@ import type { Reward } from '../types';
 
 function RewardAnimation() {
   return (
-    <LottieView
+    <AnimationPlayer
       source={animations.reward as unknown as AnimationObject}
       autoPlay
       loop

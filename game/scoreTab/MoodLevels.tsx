@@ -1,6 +1,7 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AnimationPlayer } from '../../app/root';
 import { useTheme } from '../../app/theme';
 import { animations } from '../../assets';
 import { t } from '../../locale';
@@ -27,7 +28,7 @@ export function MoodLevels({ height }: { height: number }) {
     <View style={styles.column}>
       {levels.map((level) => (
         <View key={level.key} style={styles.level} testID={`level-${level.key}`}>
-          <LottieView
+          <AnimationPlayer
             source={level.source as unknown as AnimationObject}
             autoPlay
             loop={false}
