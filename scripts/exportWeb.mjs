@@ -17,7 +17,13 @@ function newestMtime(path) {
 export function webExportIsStale() {
   if (!existsSync(stamp)) return true;
   const built = statSync(stamp).mtimeMs;
-  const inputs = [...sourceFolders.filter(existsSync), 'app.json', 'package.json', 'babel.config.js'];
+  const inputs = [
+    ...sourceFolders.filter(existsSync),
+    'app.json',
+    'package.json',
+    'babel.config.js',
+    join('public', 'index.html'),
+  ];
   return inputs.some((p) => newestMtime(p) > built);
 }
 
@@ -32,8 +38,18 @@ function copyAnimationPlayerWasm() {
   );
 }
 
+// The page draws the splash picture before any script runs (public/index.html).
+function copySplashPicture() {
+  const target = join('public', 'splash.png');
+  if (existsSync(target) && statSync(target).mtimeMs >= statSync(join('assets', 'splash.png')).mtimeMs)
+    return;
+  mkdirSync('public', { recursive: true });
+  copyFileSync(join('assets', 'splash.png'), target);
+}
+
 export function exportWeb({ force = false } = {}) {
   copyAnimationPlayerWasm();
+  copySplashPicture();
   if (!force && !webExportIsStale()) return;
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     stdio: 'inherit',

@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { crashReports } from '../diagnostics';
+import { removePageSplash } from './pageSplash';
 
 let isHidden = false;
 let safetyTimer: ReturnType<typeof setTimeout> | null = null;
@@ -17,6 +18,7 @@ export function hideSplash() {
   if (safetyTimer) clearTimeout(safetyTimer);
   safetyTimer = null;
   SplashScreen.hideAsync().catch(() => undefined);
+  removePageSplash();
 }
 
 export function isSplashHidden() {
