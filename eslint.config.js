@@ -18,4 +18,24 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
     },
   },
+  {
+    // The player loads apart from the start only while nothing else imports it.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['app/root/animationPlayerModule.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lottie-react-native',
+              message:
+                'Draw animations with AnimationPlayer (app/root), which loads the player on first use.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,7 +1,8 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { AnimationObject } from 'lottie-react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../account/avatars/Avatar';
+import { AnimationPlayer } from '../../app/root';
 import { useTheme } from '../../app/theme';
 import { animations, korvuStills } from '../../assets';
 import type { Emoji } from '../../game/types';
@@ -82,7 +83,7 @@ export function OverallTab({ bottomSpace }: { bottomSpace: number }) {
         return (
           <View key={mood} style={styles.moodBlock} testID={`cumulated-${mood}`}>
             <View style={styles.animationBox}>
-              <LottieView
+              <AnimationPlayer
                 source={moodAnimations[mood] as unknown as AnimationObject}
                 autoPlay
                 loop={false}
