@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { addAnalyticsSink } from '../../app/diagnostics';
 import { collection, doc, getCurrentUserSuccess, getDoc, getDocs, setDoc, Timestamp } from '../../store';
 import { entryWorld, renderScreen, settle } from '../testing';
+import { navigationRef } from '../../app/navigation';
 import { CreateJoinTeamScreen } from './CreateJoinTeamScreen';
 
 type UrlListener = (event: { url: string }) => void;
@@ -191,5 +192,15 @@ describe('creating a team', () => {
     await settle(10);
     const teams = (await getDocs(collection(world.cloud.db, 'teams'))).docs.map((d) => d.id);
     expect(teams.filter((id) => id !== 'team2')).toEqual([teamOfMember(world)]);
+  });
+});
+
+describe('the way back', () => {
+  it('signs the new account out and goes to the start', async () => {
+    const world = await openScreen();
+    fireEvent.press(screen.getByTestId('bBack'));
+    await settle();
+    expect(world.cloud.auth.currentUser).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Onboarding');
   });
 });

@@ -10,7 +10,8 @@ import {
   useAppSelector,
 } from '../../store';
 import { t } from '../../locale';
-import { Button, palette, useTheme } from '../../app/theme';
+import { Button, palette, ScreenHeader, useTheme } from '../../app/theme';
+import { useSignOutToStart } from '../components/useSignOutToStart';
 import {
   joinTeamWithCodeAction,
   joinTeamWithLinkAction,
@@ -30,6 +31,7 @@ export function CreateJoinTeamScreen() {
   const [isLinkInvalid, setIsLinkInvalid] = useState(false);
   const [isLinkExpired, setIsLinkExpired] = useState(false);
   const isStartHandled = useRef(isInviteClicked);
+  const signOutToStart = useSignOutToStart();
 
   useEffect(() => {
     const showOutcome = (outcome: LinkOutcome) => {
@@ -85,6 +87,7 @@ export function CreateJoinTeamScreen() {
 
   return (
     <ScrollView style={theme.containers.container} contentContainerStyle={styles.content}>
+      <ScreenHeader onBackPressed={signOutToStart} />
       <Text style={theme.text.welcomeTo}>{t('welcomeTo')}</Text>
       <Text style={theme.text.korvu}>Korvu</Text>
       {height > 600 ? (

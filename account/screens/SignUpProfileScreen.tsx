@@ -4,12 +4,14 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { updateUserAction, useAppDispatch, useAppSelector } from '../../store';
 import { t } from '../../locale';
 import { reset } from '../../app/navigation';
-import { Button, fonts, palette, useTheme } from '../../app/theme';
+import { Button, fonts, palette, ScreenHeader, useTheme } from '../../app/theme';
+import { useSignOutToStart } from '../components/useSignOutToStart';
 import { AvatarGrid } from '../avatars/AvatarGrid';
 import { PictureButton } from '../avatars/PictureButton';
 
 export function SignUpProfileScreen() {
   const theme = useTheme();
+  const signOutToStart = useSignOutToStart();
   const dispatch = useAppDispatch();
   const member = useAppSelector((state) => state.user.current);
   const [name, setName] = useState(member.displayName ?? '');
@@ -24,6 +26,7 @@ export function SignUpProfileScreen() {
   return (
     <View style={theme.containers.container}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScreenHeader onBackPressed={signOutToStart} />
         <Text style={theme.text.welcomeTo}>{t('joinATeam')}</Text>
         <Text style={theme.text.korvu}>Korvu</Text>
         <Text style={[theme.text.subtitle, { marginTop: theme.margin.large }]}>
