@@ -37,8 +37,9 @@ export type ComputeRemindersInput<T extends Pick<Task, 'uid'> = Task> = {
   calendar?: DatesKit;
 };
 
-// How far back the last missed occurrence of a monthly rule is looked for: two months cover any list of days.
-const MONTHLY_LOOKBACK_DAYS = 62;
+// How far back the last missed occurrence of a monthly rule is looked for: every listed day (a day
+// beyond a month's end on its last day) comes back within 31 days.
+const MONTHLY_LOOKBACK_DAYS = 31;
 
 type Day = {
   start: DateTime;
@@ -200,7 +201,8 @@ function occurrencesOf(
   }
 
   // Weekly and monthly: the last missed occurrence before the window, then the window's own.
-  const lookback = rule.kind === 'static' ? 7 * rule.period + 7 : MONTHLY_LOOKBACK_DAYS;
+  // One whole period of a weekly rule holds one active week.
+  const lookback = rule.kind === 'static' ? 7 * rule.period : MONTHLY_LOOKBACK_DAYS;
   let lastMissed: Day | undefined;
   let probe = firstDay;
   for (let i = 0; i < lookback; i += 1) {
