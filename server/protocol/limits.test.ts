@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import WebSocket from 'ws';
 
+import { doc, getDoc } from '../../store/cloud';
 import { createRemoteAuth } from '../../store/cloud/remote/remoteAuth';
 import { memoryKeyValue } from '../../store/cloud/remote/keyValue';
 import { accountsPlugin } from '../services';
@@ -132,6 +133,21 @@ describe('sockets that never sign in', () => {
     const codes = await Promise.all(open.map((o) => o.closed));
     expect(new Set(codes)).toEqual(new Set([LimitCloseCode.signInFirst]));
     await eventually(() => expect(server.connections()).toBe(0), 20_000);
+  });
+
+  it("has the app's client stay away until it has something to send", async () => {
+    const cloud = server.client();
+    const read = () =>
+      getDoc(doc(cloud.db, 'teams/t1')).then(
+        () => 'ok',
+        (e: { code?: string }) => e.code,
+      );
+    expect(await read()).toBe('permission-denied');
+    await eventually(() => expect(server.connections()).toBe(0), 20_000);
+    // A reconnection would come within the client's first backoff (tens of milliseconds).
+    await new Promise((r) => setTimeout(r, 300));
+    expect(server.connections()).toBe(0);
+    expect(await read()).toBe('permission-denied');
   });
 
   it('leaves a signed-in socket open past the time a signed-out one is closed', async () => {

@@ -21,13 +21,7 @@ export const defaultConnectionLimits: ConnectionLimits = {
   authTimeoutMs: 30_000,
 };
 
-/** Close codes the server gives for its limits; the client tells them apart from network failures. */
-export const LimitCloseCode = {
-  /** More unsent data than `maxBufferedBytes`. */
-  slowReader: 4008,
-  /** Not signed in within `authTimeoutMs`, or too many sockets not signed in. */
-  signInFirst: 4401,
-} as const;
+export { CloseCode as LimitCloseCode } from '../../store/cloud/engine';
 
 const settings: [keyof ConnectionLimits, string][] = [
   ['maxBufferedBytes', 'KORVU_MAX_BUFFERED_BYTES'],

@@ -30,6 +30,14 @@ export const WriteKind = { set: 'set', update: 'update', delete: 'delete' } as c
 
 export const WEBSOCKET_PATH = '/ws';
 
+/** Close codes the server gives for its limits, so that clients tell them from network failures. */
+export const CloseCode = {
+  /** More unsent data queued for the socket than the server keeps. */
+  slowReader: 4008,
+  /** Not signed in within the time the server allows, or too many sockets not signed in. */
+  signInFirst: 4401,
+} as const;
+
 /** Who a connection or a call acts for; null until signed in. */
 export type Identity = { uid: string; email?: string | null; [claim: string]: unknown };
 

@@ -4,6 +4,7 @@
 // (expired while the device slept, or renewed elsewhere) is renewed and the connection signed in again,
 // and what it got refused is sent once more, so that the app never sees that refusal.
 import {
+  CloseCode,
   CloudError,
   ErrorCode,
   Limits,
@@ -61,9 +62,6 @@ type Request = {
   resolve: (data: Json) => void;
   reject: (e: Error) => void;
 };
-
-/** The server's close code for a socket that did not sign in in time. */
-const SIGN_IN_FIRST = 4401;
 /** A place in the order of what was written, on one connection. */
 type Sent = { socket: number; seq: number };
 
@@ -305,7 +303,7 @@ export class Connection {
     }
     if (this.closed) return;
     // The server closes a socket that stays signed out; the next request or sign-in opens another.
-    if (code === SIGN_IN_FIRST && this.requests.size === 0 && this.listeners.size === 0) return;
+    if (code === CloseCode.signInFirst && this.requests.size === 0 && this.listeners.size === 0) return;
     this.setOnline(false);
     const { initial, max } = this.options.backoffMs ?? { initial: 250, max: 10_000 };
     const wait = Math.min(max, initial * 2 ** this.attempt) * (0.8 + Math.random() * 0.4);
