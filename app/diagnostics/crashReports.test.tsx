@@ -95,7 +95,7 @@ describe('the Sentry sink', () => {
         return { setStatus: record('setStatus'), end: record('end') };
       },
     };
-    return { calls, sdk: () => sdk };
+    return { calls, sdk: () => Promise.resolve(sdk) };
   }
 
   it('is off without a DSN, and never loads the SDK', () => {
@@ -104,17 +104,25 @@ describe('the Sentry sink', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('is off, leaving the other sinks, when the SDK refuses to start', () => {
-    const { sdk } = fakeSdk(() => {
+  it('drops what comes, leaving the other sinks, when the SDK refuses to start', async () => {
+    const { calls, sdk } = fakeSdk(() => {
       throw new Error('Invalid Sentry Dsn');
     });
-    expect(createSentrySink(settings('not a dsn'), sdk)).toBeNull();
+    const sentry = createSentrySink(settings('not a dsn'), sdk)!;
+    await Promise.resolve();
+    await Promise.resolve();
+    sentry.captureMessage('later', 'info');
+    expect(calls.map(([name]) => name)).toEqual(['init']);
   });
 
-  it('starts the SDK with the settings, and hands it reports, the user id only, and spans in seconds', () => {
+  it('starts the SDK with the settings, and hands it reports made before and after it loaded, the user id only, and spans in seconds', async () => {
     const { calls, sdk } = fakeSdk();
     const sentry = createSentrySink(settings('https://key@sentry.example.test/3'), sdk)!;
+    // Before the SDK has loaded: kept until it has.
     sentry.setUser({ id: 'u1', email: 'a@b.test' });
+    expect(calls).toEqual([]);
+    await Promise.resolve();
+    await Promise.resolve();
     sentry.setUser(null);
     sentry.captureMessage('ADD_TASK_FAILURE', 'error', { route: 'TaskAdd' });
     sentry.captureException(new Error('boom'), { componentStack: 'at Screen' });

@@ -41,7 +41,7 @@ describe('crash reports at start', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('also report to Sentry through its SDK, in development too, once a DSN is set', () => {
+  it('also report to Sentry through its SDK, in development too, once a DSN is set', async () => {
     process.env.EXPO_PUBLIC_SENTRY_DSN = 'https://key@sentry.example.test/5';
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { crashReports, initCrashReports } = freshDiagnostics();
@@ -49,6 +49,7 @@ describe('crash reports at start', () => {
     crashReports.captureException(new Error('boom'));
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(mockSentry.init).toHaveBeenCalledWith(
       expect.objectContaining({ dsn: 'https://key@sentry.example.test/5' }),
     );

@@ -25,58 +25,70 @@ export type SentrySdk = {
   }): { setStatus(status: { code: number }): void; end(endTime: number): void };
 };
 
-// Required only when a DSN is set: without one, the SDK never starts.
-function loadSdk(): SentrySdk {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@sentry/react-native') as SentrySdk;
-}
+// Loaded only when a DSN is set, in a bundle of its own: without one, the SDK is never fetched.
+const loadSdk = () => import('@sentry/react-native') as unknown as Promise<SentrySdk>;
 
 const SPAN_OK = 1;
 const SPAN_ERROR = 2;
+// Reports made before the SDK has loaded wait for it, up to this many.
+const MAX_WAITING = 100;
 
 const routeTags = (route?: string) => (route ? { route } : undefined);
 
 export function createSentrySink(
   settings: CrashReportSettings,
-  sdk: () => SentrySdk = loadSdk,
+  load: () => Promise<SentrySdk> = loadSdk,
 ): CrashSink | null {
-  if (!settings.sentryDsn) return null;
-  let sentry: SentrySdk;
-  try {
-    sentry = sdk();
-    sentry.init({
-      dsn: settings.sentryDsn,
-      environment: settings.environment,
-      release: settings.release,
-      tracesSampleRate: settings.tracesSampleRate,
-      // The member's id goes with the reports; nothing else personal is sent by the SDK itself.
-      sendDefaultPii: false,
+  const dsn = settings.sentryDsn;
+  if (!dsn) return null;
+  let sentry: SentrySdk | null = null;
+  let isOff = false;
+  const waiting: ((sdk: SentrySdk) => void)[] = [];
+  Promise.resolve(load())
+    .then((sdk) => {
+      sdk.init({
+        dsn,
+        environment: settings.environment,
+        release: settings.release,
+        tracesSampleRate: settings.tracesSampleRate,
+        // The member's id goes with the reports; nothing else personal is sent by the SDK itself.
+        sendDefaultPii: false,
+      });
+      sentry = sdk;
+      for (const run of waiting.splice(0)) run(sdk);
+    })
+    .catch(() => {
+      // A malformed DSN or a missing native part: the other sinks go on alone.
+      isOff = true;
+      waiting.length = 0;
     });
-  } catch {
-    // A malformed DSN or a missing native part: the app goes on with its other sinks.
-    return null;
-  }
+  const withSdk = (run: (sdk: SentrySdk) => void) => {
+    if (sentry) run(sentry);
+    else if (!isOff && waiting.length < MAX_WAITING) waiting.push(run);
+  };
   return {
     captureException(error, context) {
       const { route, ...extra } = context ?? {};
-      sentry.captureException(error, { extra, tags: routeTags(route) });
+      withSdk((sdk) => sdk.captureException(error, { extra, tags: routeTags(route) }));
     },
     captureMessage(message, level = 'info', context) {
-      sentry.captureMessage(message, { level, tags: routeTags(context?.route) });
+      withSdk((sdk) => sdk.captureMessage(message, { level, tags: routeTags(context?.route) }));
     },
     setUser(user) {
       // The id only: e-mail addresses stay off a third party's servers.
-      sentry.setUser(user ? { id: user.id } : null);
+      withSdk((sdk) => sdk.setUser(user ? { id: user.id } : null));
     },
     recordSpan(span: Span) {
-      const recorded = sentry.startInactiveSpan({
-        name: span.name,
-        op: span.op,
-        startTime: span.startedAt / 1000,
-        attributes: span.route ? { route: span.route } : undefined,
+      withSdk((sdk) => {
+        const recorded = sdk.startInactiveSpan({
+          name: span.name,
+          op: span.op,
+          startTime: span.startedAt / 1000,
+          attributes: span.route ? { route: span.route } : undefined,
+        });
+        recorded.setStatus({ code: span.status === 'ok' ? SPAN_OK : SPAN_ERROR });
+        recorded.end(span.endedAt / 1000);
       });
-      recorded.setStatus({ code: span.status === 'ok' ? SPAN_OK : SPAN_ERROR });
-      recorded.end(span.endedAt / 1000);
     },
   };
 }
