@@ -1,14 +1,7 @@
 // Getting in: onboarding, sign-in and sign-up, profile and avatars, team entry, member selection.
-export * from './screens';
-export { Avatar, type AvatarProps } from './avatars/Avatar';
-export { AvatarGrid, avatarChoices, type AvatarGridProps } from './avatars/AvatarGrid';
+// UI-free: the screens come from ./screens, the shared elements from ./components.
 export { getPictureBlob, getProduct, getProducts, type Product } from './avatars/catalogue';
 export { uploadUserPictureAction } from './avatars/pictureActions';
-export { PictureButton } from './avatars/PictureButton';
-export { BottomSheet, type BottomSheetProps } from './components/BottomSheet';
-export { FormField, type FormFieldHandle, type FormFieldProps } from './components/FormField';
-export { SocialSignIn } from './components/SocialSignIn';
-export { WelcomeHeader } from './components/WelcomeHeader';
 export {
   generateInviteCode,
   getTeamCode,
@@ -19,6 +12,5 @@ export {
   type LinkRecord,
 } from './team/invitations';
 export { initialAddress, listenToAddresses } from './team/openedLinks';
-export { MemberSelectionHeader } from './members/MemberSelectionHeader';
-export { PlayAsSheet, type PlayAsSheetProps } from './members/PlayAsSheet';
 export { needsPin, playableMembers } from './members/playAs';
+export { registerGoogleSignInKit } from './googleSignInKit';

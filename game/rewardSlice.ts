@@ -1,11 +1,8 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { RESET_SUCCESS } from '../store/actionTypes';
+import { RESET_SUCCESS, addCollectionCases, markDeleted, definedOnly } from '../store';
 import { addDoc, collection, doc, getCloud, serverTimestamp } from '../store/cloud';
-import { addCollectionCases } from '../store/collectionCases';
 import type { AppThunk, GetState } from '../store';
-import { markDeleted } from '../store/markDeleted';
-import { definedOnly } from '../store/user/definedOnly';
 import type { Reward } from './types';
 
 export type RewardState = { rewards: Record<string, Reward>; loading: boolean; error: unknown };

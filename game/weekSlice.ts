@@ -1,11 +1,8 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { RESET_SUCCESS } from '../store/actionTypes';
+import { RESET_SUCCESS, addCollectionCases, markDeleted, definedOnly } from '../store';
 import { doc, getCloud, serverTimestamp, updateDoc } from '../store/cloud';
-import { addCollectionCases } from '../store/collectionCases';
 import type { AppThunk, GetState } from '../store';
-import { markDeleted } from '../store/markDeleted';
-import { definedOnly } from '../store/user/definedOnly';
 import type { Week } from './types';
 
 export type WeekState = { weeks: Record<string, Week>; loading: boolean; error: unknown };

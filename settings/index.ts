@@ -1,4 +1,3 @@
-export * from './screens';
-export { SettingsRow, SettingsSection, type SettingsRowProps } from './components/SettingsRow';
+// UI-free: the screens come from ./screens, the shared rows from ./components.
 export { alexaConsentUrl, deployment } from './deployment';
 export * from './settingsActions';

@@ -2,14 +2,11 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Linking from 'expo-linking';
 import { DateTime } from 'luxon';
 
-import { generateInviteCode } from '../account/team/invitations';
+import { generateInviteCode } from '../account';
 import { datesKit, deleteWeekAction, shouldRecomputeWeek } from '../game';
 import { addDoc, collection, doc, getCloud, httpsCallable, setDoc, Timestamp } from '../store/cloud';
-import type { GetState } from '../store/makeStore';
-import type { AppThunk } from '../store';
-import { logoutAction } from '../store/account/accountActions';
-import { updateTeamAction } from '../store/teamSlice';
-import { toBeRemovedUserAction } from '../store/user/memberActions';
+import type { GetState, AppThunk } from '../store';
+import { logoutAction, updateTeamAction, toBeRemovedUserAction } from '../store';
 import type { User } from '../store/records';
 import { deployment } from './deployment';
 

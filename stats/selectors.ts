@@ -2,11 +2,10 @@ import { createSelectorCreator, weakMapMemoize } from '@reduxjs/toolkit';
 import { Settings } from 'luxon';
 
 import { crashReports } from '../app/diagnostics';
-import { weekDatesG } from '../game/calendar/datesKit';
-import { selectTasks } from '../game/selectors/lists';
-import { setDateFromToAction } from '../game/scoreSlice';
-import type { RootState } from '../store/makeStore';
-import type { AppThunk } from '../store/user/thunk';
+import { weekDatesG } from '../game/calendar';
+import { selectTasks } from '../game/selectors';
+import { setDateFromToAction } from '../game';
+import type { RootState, AppThunk } from '../store';
 import {
   balanceCounts,
   computeRewardsUsers,

@@ -1,8 +1,9 @@
-import { combineReducers, type Reducer } from '@reduxjs/toolkit';
+import { combineReducers, isPlain, type Reducer } from '@reduxjs/toolkit';
 import type { DateTime } from 'luxon';
 
 import type { CacheKind } from './cache/CacheStorage';
 import type { CachedRecord } from './cache/records';
+import { isMarker, Timestamp } from './cloud/engine';
 import type { AppThunk } from './user/thunk';
 
 // What a feature tells the loader about one of its team's collections.
@@ -74,5 +75,24 @@ export function loaderFeatures(features: readonly AnyFeature[]): LoaderFeatures 
   };
 }
 
-// Records hold timestamp objects, and a year of activities is too large to deep-check on every action.
-export const storeChecks = { serializableCheck: false, immutableCheck: false } as const;
+// Timestamps and the server-time markers of pending writes are values of the document model.
+function isStorable(value: unknown): boolean {
+  return isPlain(value) || value instanceof Timestamp || isMarker(value);
+}
+
+const isTestRun = typeof process !== 'undefined' && process.env.NODE_ENV === 'test';
+
+// Tests hold every action and state to the serialisable and immutable checks. The app leaves them
+// off: a year of activities is too large to deep-check on every action.
+export const storeChecks = isTestRun
+  ? {
+      serializableCheck: {
+        isSerializable: isStorable,
+        // A FAILURE carries and stores its error as thrown; a sign-in success carries the account.
+        ignoredActionPaths: ['payload.error', 'payload.user.user'],
+        ignoredPaths: [/\.error$/, 'user.errorCreate'],
+        warnAfter: 10_000,
+      },
+      immutableCheck: { warnAfter: 10_000 },
+    }
+  : { serializableCheck: false as const, immutableCheck: false as const };

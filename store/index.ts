@@ -13,3 +13,5 @@ export * from './account';
 export * from './loader';
 export * from './records';
 export * from './feature';
+export * from './markDeleted';
+export { definedOnly } from './user/definedOnly';

@@ -1,4 +1,3 @@
 export * from './activitySlice';
 export * from './taskSlice';
 export * from './actions';
-export * from './components';

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { addCollectionCases } from '../store/collectionCases';
+import { addCollectionCases } from '../store';
 import type { Metadata, Task } from '../store/records';
 
 export type { Task, TaskDynamic } from '../store/records';

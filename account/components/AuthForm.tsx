@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../locale';
-import { goBackOr } from '../../app/navigation/navigationRef';
+import { goBackOr } from '../../app/navigation';
 import { palette, ScreenHeader, useTheme } from '../../app/theme';
 import { FormField, type FormFieldProps } from './FormField';
 import { SocialSignIn } from './SocialSignIn';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { fetchAndActivate, getCloud, getRemoteValue } from '../../store/cloud';
-import { getGoogleSignInKit } from '../../store/account/googleSignIn';
+import { getGoogleSignInKit } from '../../store';
 import { isAppleSignInAvailable } from './appleAvailability';
 
 export type SignInServices = { hasGoogle: boolean; hasApple: boolean };

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { goBack, navigate } from '../../app/navigation/navigationRef';
+import { goBack, navigate } from '../../app/navigation';
 import { alertIfRefused, Button, palette, ScreenHeader, SectionHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import {

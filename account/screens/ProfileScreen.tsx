@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack, navigate } from '../../app/navigation/navigationRef';
+import { goBack, navigate } from '../../app/navigation';
 import { alertIfRefused, Button, ScreenHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import { selectActingMember, updateUserAction, useAppDispatch, useAppSelector } from '../../store';

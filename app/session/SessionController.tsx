@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { BottomSheet, initialAddress, isPlainId, listenToAddresses, shortIdOf } from '../../account';
+import { initialAddress, isPlainId, listenToAddresses, shortIdOf } from '../../account';
+import { BottomSheet } from '../../account/components';
 import { t } from '../../locale';
 import {
   changeUserTeamAction,

@@ -1,12 +1,11 @@
 import { memo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { Avatar } from '../../account/avatars/Avatar';
+import { Avatar } from '../../account/components';
 import { palette, useTheme } from '../../app/theme';
 import { CheckIcon, HeartIcon, RocketIcon } from '../../assets/icons/Icons';
 import { formatDate, t } from '../../locale';
-import { PointsBadge } from '../../tasks/components/PointsBadge';
-import { shake } from '../../tasks/components/shake';
+import { PointsBadge, shake } from '../../tasks/components';
 import { weekDatesG } from '../calendar/datesKit';
 import { emojifyWithSpacer } from '../selectors/groups';
 import type { WeekActivity } from './weekActivities';

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { palette, useTheme } from '../../app/theme';
 import { t } from '../../locale';
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector } from '../../store';
 
 const SHOWN_MS = 5000;
 

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../account/avatars/Avatar';
+import { Avatar } from '../../account/components';
 import { palette, useTheme } from '../../app/theme';
 import { CheckIcon, TargetIcon } from '../../assets/icons/Icons';
 import { t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store';
 import type { User } from '../../store/records';
 import { weekDatesG } from '../calendar/datesKit';
 import { useUsersRewards } from '../hooks';

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../account/avatars/Avatar';
-import { BottomSheet } from '../../account/components/BottomSheet';
+import { Avatar, BottomSheet } from '../../account/components';
 import { palette, useTheme } from '../../app/theme';
 import { HeartIcon } from '../../assets/icons/Icons';
 import { t } from '../../locale';

@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getAnalytics } from '../../app/diagnostics';
 import { palette } from '../../app/theme';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import type { Activity } from '../../tasks/activitySlice';
-import { addActivityFeedbackAction, delActivityAction, updateActivityAction } from '../../tasks/actions';
+import { useAppDispatch, useAppSelector } from '../../store';
+import type { Activity } from '../../tasks';
+import { addActivityFeedbackAction, delActivityAction, updateActivityAction } from '../../tasks';
 import { ActivityRow } from './ActivityRow';
 import { ThanksDialog } from './ThanksDialog';
 import { isActivityOpenable, selectWeekActivities, thanksChange, type WeekActivity } from './weekActivities';

@@ -1,9 +1,9 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { crashReports } from '../../app/diagnostics';
-import type { RootState } from '../../store/makeStore';
+import type { RootState } from '../../store';
 import type { User } from '../../store/records';
-import type { Activity } from '../../tasks/activitySlice';
+import type { Activity } from '../../tasks';
 import { datesKit, weekDatesG } from '../calendar/datesKit';
 import { sortActivitiesByDate } from '../selectors/lists';
 import type { Week } from '../types';

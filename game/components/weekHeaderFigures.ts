@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { palette } from '../../app/theme/palette';
+import { palette } from '../../app/theme';
 import { capitalize, formatDate, t } from '../../locale';
 import { datesKit } from '../calendar/datesKit';
 import type { UserStanding } from '../scoring/views';

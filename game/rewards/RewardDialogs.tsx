@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { BottomSheet } from '../../account/components/BottomSheet';
-import { FormField, type FormFieldHandle } from '../../account/components/FormField';
+import { BottomSheet } from '../../account/components';
+import { FormField, type FormFieldHandle } from '../../account/components';
 import { Button, palette, TrashIcon, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../account/avatars/Avatar';
+import { Avatar } from '../../account/components';
 import { palette, TrashIcon, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import type { Reward, User } from '../../store/records';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTheme, type Theme } from '../../app/theme';
-import { Avatar } from '../../account/avatars/Avatar';
+import { Avatar } from '../../account/components';
 import { RocketIcon, TargetIcon } from '../../assets';
 import { LEVELS_WIDTH, MoodLevels } from './MoodLevels';
 import {

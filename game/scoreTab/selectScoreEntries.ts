@@ -1,6 +1,6 @@
 import { createSelectorCreator, weakMapMemoize } from '@reduxjs/toolkit';
 
-import type { RootState } from '../../store/makeStore';
+import type { RootState } from '../../store';
 import { recordedUsersScores } from '../scoring/views';
 import { selectCurrentWeekKey, selectLiveScores } from '../selectors/storeViews';
 import { scoreEntries, type ScoreEntry } from './scoreEntries';

@@ -3,13 +3,13 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 // Deep import: the folder's index also pulls in its screens, which import the navigation map.
-import { MemberSelectionHeader } from '../../account/members/MemberSelectionHeader';
-import { navigate } from '../../app/navigation/navigationRef';
+import { MemberSelectionHeader } from '../../account/components';
+import { navigate } from '../../app/navigation';
 import { palette, useTheme } from '../../app/theme';
 import { CheckIcon } from '../../assets/icons/Icons';
 import { t } from '../../locale';
-import { TodoBlock } from '../../planning/components/TodoBlock';
-import { useAppSelector } from '../../store/hooks';
+import { TodoBlock } from '../../planning/components';
+import { useAppSelector } from '../../store';
 import { weekDatesG } from '../calendar/datesKit';
 import { ChangeRefusedNotice, RewardsSection, WeekActivities, WeekCard, WeekHeader } from '../components';
 import type { Week } from '../types';

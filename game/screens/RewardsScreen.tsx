@@ -15,9 +15,8 @@ import {
 } from '../../app/theme';
 import { RocketIcon } from '../../assets';
 import { t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, updateTeamAction } from '../../store';
 import type { Reward, TeamOptions } from '../../store/records';
-import { updateTeamAction } from '../../store/teamSlice';
 import { addRewardAction, delRewardAction } from '../rewardSlice';
 import { RewardDialogs, type RewardDialog } from '../rewards/RewardScreenDialogs';
 import { AvatarStack, RewardList } from '../rewards/RewardList';

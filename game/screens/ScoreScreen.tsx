@@ -3,11 +3,11 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation/navigationRef';
+import { navigate } from '../../app/navigation';
 import { Button, useTheme } from '../../app/theme';
 import { GrowingIcon } from '../../assets';
 import { t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { weekDatesG } from '../calendar/datesKit';
 import { setFilterDateAction } from '../scoreSlice';
 import { ScoreChart } from '../scoreTab/ScoreChart';

@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBackOr } from '../../app/navigation/navigationRef';
-import type { MainStackParamList } from '../../app/navigation/routes';
+import { goBackOr } from '../../app/navigation';
+import type { MainStackParamList } from '../../app/navigation';
 import { ScreenHeader, useTheme } from '../../app/theme';
 import { ChangeRefusedNotice, WeekActivities, WeekHeader } from '../components';
 

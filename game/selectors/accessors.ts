@@ -1,4 +1,4 @@
-import type { RootState } from '../../store/makeStore';
+import type { RootState } from '../../store';
 
 // One value out of one slice. Their results are already stable references, so they serve as the
 // memoised `selector*` too: wrapping them in an identity selector would only add work.

@@ -1,7 +1,7 @@
 import { createSelector, createSelectorCreator, weakMapMemoize } from '@reduxjs/toolkit';
 import { Settings } from 'luxon';
 
-import type { RootState } from '../../store/makeStore';
+import type { RootState } from '../../store';
 import { weekDatesG } from '../calendar/datesKit';
 import {
   liveUsersScores,

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet } from '../../account/components/BottomSheet';
+import { BottomSheet } from '../../account/components';
 import { Button, palette, TrashIcon, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import type { Task } from '../../store/records';
-import { TaskList } from '../../tasks/components/TaskList';
-import { TaskCardType } from '../../tasks/components/types';
+import { TaskList, TaskCardType } from '../../tasks/components';
 
 export type DeleteReminderSheetProps = {
   isVisible: boolean;

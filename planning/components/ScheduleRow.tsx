@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { EditIcon, palette, TrashIcon, useTheme } from '../../app/theme';
 import { t } from '../../locale';
-import { shake } from '../../tasks/components/shake';
+import { shake } from '../../tasks/components';
 
 export type ScheduleRowProps = {
   children: ReactNode;

@@ -2,13 +2,13 @@ import { DateTime } from 'luxon';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoopAnimation } from '../../account/components/LoopAnimation';
-import { navigate } from '../../app/navigation/navigationRef';
+import { LoopAnimation } from '../../account/components';
+import { navigate } from '../../app/navigation';
 import { ChevronRightIcon, palette, useForeground, useTheme } from '../../app/theme';
 import { animations, type LottieAnimation } from '../../assets';
 import { weekDatesG } from '../../game';
 import { t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { syncAppBadge } from '../todo/appBadge';
 import { dismissTodosAction, validateTodoAction } from '../todo/todoActions';
 import { selectTodoListWeek } from '../todo/todoSelectors';

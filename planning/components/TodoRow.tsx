@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } f
 import { CheckMarkIcon, CloseIcon, palette, useTheme } from '../../app/theme';
 import { emojifyWithSpacer } from '../../game';
 import { t } from '../../locale';
-import { shake } from '../../tasks/components/shake';
+import { shake } from '../../tasks/components';
 import type { TodoItem } from '../todo';
 import { dayPlace, todoDateText } from './todoDates';
 

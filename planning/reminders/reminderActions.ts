@@ -14,8 +14,7 @@ import {
   type Reminder,
   type ReminderUpdate,
 } from '../reminderSlice';
-import { definedOnly } from '../../store/user/definedOnly';
-import { markDeleted } from '../../store/markDeleted';
+import { definedOnly, markDeleted } from '../../store';
 
 type Instant = Date | { toMillis(): number } | Timestamp;
 
@@ -85,7 +84,7 @@ export const delReminderAction =
     try {
       const { teamId } = actingMember(getState());
       await markDeleted(doc(getCloud().db, 'teams', teamId, 'reminders', reminder.uid));
-      dispatch(delReminderSuccess({ reminders: [reminder] }));
+      dispatch(delReminderSuccess({ reminders: [{ uid: reminder.uid }] }));
     } catch (error) {
       dispatch(delReminderFailure({ error }));
     }

@@ -1,5 +1,5 @@
 // The rules of the game: twelve questions and their answers, whose texts live in the translation table.
-import type { MainRouteName } from '../../app/navigation/routes';
+import type { MainRouteName } from '../../app/navigation';
 
 export type PhraseStyle = 'normal' | 'emphasis' | 'aside';
 export type Phrase = { key: string; style: PhraseStyle };

@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { getStoreReminders, getStoreTasks, getStoreUsers } from '../../game/selectors/accessors';
+import { getStoreReminders, getStoreTasks, getStoreUsers } from '../../game/selectors';
 import { buildReminderRows } from './scheduleRows';
 
 export const selectReminderRows = createSelector(

@@ -4,10 +4,10 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../account/avatars/Avatar';
+import { Avatar } from '../../account/components';
 import { getAnalytics } from '../../app/diagnostics';
-import { goBack } from '../../app/navigation/navigationRef';
-import type { MainStackParamList } from '../../app/navigation/routes';
+import { goBack } from '../../app/navigation';
+import type { MainStackParamList } from '../../app/navigation';
 import {
   Button,
   ClockIcon,
@@ -23,7 +23,7 @@ import {
 import { selectorTasksWithExtra, weekDatesG } from '../../game';
 import { formatDate, t } from '../../locale';
 import { Timestamp } from '../../store/cloud';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store';
 import {
   SortKey,
   SortOptionsDialog,
@@ -32,8 +32,7 @@ import {
   visibleTasks,
   type SortKeyValue,
 } from '../../tasks/activityAdd';
-import { TaskList } from '../../tasks/components/TaskList';
-import { TaskCardType } from '../../tasks/components/types';
+import { TaskList, TaskCardType } from '../../tasks/components';
 import {
   footerTitleKey,
   initialEditorState,

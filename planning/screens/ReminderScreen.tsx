@@ -3,11 +3,11 @@ import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation/navigationRef';
+import { navigate } from '../../app/navigation';
 import { palette, PlusIcon, useTheme } from '../../app/theme';
 import { emojifyWithSpacer } from '../../game';
 import { capitalize, formatDate, t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { DaySectionHeader } from '../components/DaySectionHeader';
 import { DeleteReminderSheet } from '../components/DeleteReminderSheet';
 import { MemberPictures } from '../components/MemberPictures';

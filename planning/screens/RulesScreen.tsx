@@ -3,14 +3,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation/navigationRef';
+import { navigate } from '../../app/navigation';
 import { alertIfRefused, palette, ScreenHeader, useTheme } from '../../app/theme';
 import { RocketIcon } from '../../assets';
 import { t } from '../../locale';
-import { deployment } from '../../settings/deployment';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { updateUserAction } from '../../store/user/memberActions';
-import { selectActingMember } from '../../store/userSlice';
+import { deployment } from '../../settings';
+import { useAppDispatch, useAppSelector, updateUserAction, selectActingMember } from '../../store';
 import { commentAddress, korvuRules, toggledLike } from '../rules/korvuRules';
 import { RuleEntry } from '../rules/RuleEntry';
 

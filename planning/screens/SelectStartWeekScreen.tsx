@@ -7,7 +7,7 @@ import type { LottieAnimation } from '../../assets/drawing/lottie';
 import { CheckIcon } from '../../assets/icons/Icons';
 import { updateTeamAction, useAppDispatch, useAppSelector } from '../../store';
 import { capitalize, formatDate, t } from '../../locale';
-import { LoopAnimation } from '../../account/components/LoopAnimation';
+import { LoopAnimation } from '../../account/components';
 import { reset } from '../../app/navigation';
 import { Button, palette, useTheme } from '../../app/theme';
 

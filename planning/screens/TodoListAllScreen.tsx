@@ -3,13 +3,12 @@ import { Fragment, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../account/avatars/Avatar';
-import { LoopAnimation } from '../../account/components/LoopAnimation';
-import { navigate } from '../../app/navigation/navigationRef';
+import { Avatar, LoopAnimation } from '../../account/components';
+import { navigate } from '../../app/navigation';
 import { palette, ScreenHeader, useForeground, useTheme } from '../../app/theme';
 import { animations, type LottieAnimation } from '../../assets';
 import { capitalize, formatDate, t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { DaySectionHeader } from '../components/DaySectionHeader';
 import { TodoRow } from '../components/TodoRow';
 import { selectAssigned, selectDue, type TodoItem } from '../todo';

@@ -1,10 +1,10 @@
 import { DateTime } from 'luxon';
 
-import { getAnalytics } from '../../app/diagnostics/analytics';
+import { getAnalytics } from '../../app/diagnostics';
 import { calcDynamicValue, calcRocketPoint, selectorTasksWithLastDone, selectUsersBonus } from '../../game';
 import type { AppThunk } from '../../store';
 import { Timestamp } from '../../store/cloud';
-import { addActivityAction } from '../../tasks/actions/activityActions';
+import { addActivityAction } from '../../tasks';
 import { updateReminderAction } from '../reminders/reminderActions';
 import type { TodoItem } from './remindersKit';
 

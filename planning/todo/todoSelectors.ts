@@ -1,7 +1,7 @@
 import { createSelectorCreator, weakMapMemoize } from '@reduxjs/toolkit';
 import { Settings } from 'luxon';
 
-import { crashReports } from '../../app/diagnostics/crashReports';
+import { crashReports } from '../../app/diagnostics';
 import { getStoreDays, getStoreReminders, getStoreTasks, getStoreUsers, weekDatesG } from '../../game';
 import type { RootState } from '../../store';
 import { computeReminders, computeRemindersIncludingLate } from './remindersKit';

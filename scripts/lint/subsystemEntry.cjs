@@ -1,18 +1,17 @@
-/* global __dirname */
 // A file of one subsystem imports another subsystem only through one of its entries: the folder's
 // index, or one of the entries that the folder lists in `entries` below.
 const path = require('path');
 
 const appFolders = require('../appFolders.cjs');
 
-const root = path.resolve(__dirname, '..', '..');
+const root = path.dirname(require.resolve('../../package.json'));
 
 function entryOf(target, entries) {
   const parts = target.split('/');
   const folder = parts[0];
   const allowed = entries[folder] ?? [];
   const bare = target.replace(/\/index$/, '').replace(/\.(tsx?|jsx?|json)$/, '');
-  if (bare === folder) return true;
+  if (bare === folder || allowed.includes('*')) return true;
   return allowed.some((entry) => bare === `${folder}/${entry}`);
 }
 

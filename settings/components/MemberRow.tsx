@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../account/avatars/Avatar';
+import { Avatar } from '../../account/components';
 import { EditIcon, palette, TrashIcon, useTheme } from '../../app/theme';
 import { MoonIcon, SlidersIcon } from '../../assets';
 import { t } from '../../locale';

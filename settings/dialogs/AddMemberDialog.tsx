@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet } from '../../account/components/BottomSheet';
+import { BottomSheet } from '../../account/components';
 import { Button, palette, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { BottomSheet } from '../../account/components/BottomSheet';
+import { BottomSheet } from '../../account/components';
 import { Button, palette, useTheme } from '../../app/theme';
 
 export type SettingsDialogProps = {

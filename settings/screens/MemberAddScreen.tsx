@@ -3,13 +3,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { NameAvatarFields } from '../../account/components/NameAvatarFields';
-import { goBack } from '../../app/navigation/navigationRef';
-import type { MainStackParamList } from '../../app/navigation/routes';
+import { NameAvatarFields } from '../../account/components';
+import { goBack } from '../../app/navigation';
+import type { MainStackParamList } from '../../app/navigation';
 import { alertIfRefused, Button, ScreenHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { addUserManagedAction, updateUserAction } from '../../store/user/memberActions';
+import { useAppDispatch, useAppSelector, addUserManagedAction, updateUserAction } from '../../store';
 
 // Creates a managed member, or changes the name and avatar of the one given.
 export function MemberAddScreen() {

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../account/avatars/Avatar';
-import { goBack } from '../../app/navigation/navigationRef';
-import type { MainStackParamList } from '../../app/navigation/routes';
+import { Avatar } from '../../account/components';
+import { goBack } from '../../app/navigation';
+import type { MainStackParamList } from '../../app/navigation';
 import {
   alertIfRefused,
   Button,
@@ -16,9 +16,7 @@ import {
   useTheme,
 } from '../../app/theme';
 import { t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { selectActingMember } from '../../store/userSlice';
-import { updateUserAction } from '../../store/user/memberActions';
+import { useAppDispatch, useAppSelector, selectActingMember, updateUserAction } from '../../store';
 import type { User } from '../../store/records';
 import { joinedSince } from '../members/joinedSince';
 import {

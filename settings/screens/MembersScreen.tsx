@@ -2,13 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation/navigationRef';
+import { navigate } from '../../app/navigation';
 import { alertIfRefused, palette, ScreenHeader, useTheme } from '../../app/theme';
 import { MembersIllustration } from '../../assets';
 import { t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { selectActingMember } from '../../store/userSlice';
-import { deleteUserAction, updateUserAction } from '../../store/user/memberActions';
+import {
+  useAppDispatch,
+  useAppSelector,
+  selectActingMember,
+  deleteUserAction,
+  updateUserAction,
+} from '../../store';
 import type { User } from '../../store/records';
 import { MemberRow } from '../components/MemberRow';
 import { SettingsDialog } from '../dialogs/SettingsDialog';

@@ -4,14 +4,18 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Avatar } from '../../account/avatars/Avatar';
-import { navigate, reset } from '../../app/navigation/navigationRef';
+import { Avatar } from '../../account/components';
+import { navigate, reset } from '../../app/navigation';
 import { palette, showSystemAlert, useTheme } from '../../app/theme';
 import { getLocale, t } from '../../locale';
-import { logoutAction } from '../../store/account/accountActions';
-import { selectActingMember, useAppDispatch, useAppSelector } from '../../store';
-import { updateTeamAction } from '../../store/teamSlice';
-import { leaveTeamUserAction } from '../../store/user/memberActions';
+import {
+  logoutAction,
+  selectActingMember,
+  useAppDispatch,
+  useAppSelector,
+  updateTeamAction,
+  leaveTeamUserAction,
+} from '../../store';
 import { AboutSection } from '../components/AboutSection';
 import { CalendarFeedSection } from '../components/CalendarFeedSection';
 import { SettingsRow, SettingsSection } from '../components/SettingsRow';

@@ -1,6 +1,6 @@
 import { Settings, type DateTime } from 'luxon';
 
-import { toMillis, type DatesKit } from '../../game/calendar/datesKit';
+import { toMillis, type DatesKit } from '../../game/calendar';
 import type { Emoji, Week } from '../../game/types';
 import { formatDate } from '../../locale/dateFormat';
 import type { Stamp } from '../../store/records';

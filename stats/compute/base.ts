@@ -1,6 +1,6 @@
 import type { DateTime } from 'luxon';
 
-import { toMillis, type DatesKit } from '../../game/calendar/datesKit';
+import { toMillis, type DatesKit } from '../../game/calendar';
 import { stampWholeMillis } from '../../store/records';
 import { isScoreEntry, type DayEntry, type Emoji, type ScoredActivity, type Week } from '../../game/types';
 import { isInPeriod, periodOf } from './period';

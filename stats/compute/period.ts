@@ -1,6 +1,6 @@
 import { Settings, type DateTime } from 'luxon';
 
-import type { DatesKit } from '../../game/calendar/datesKit';
+import type { DatesKit } from '../../game/calendar';
 import type { Week } from '../../game/types';
 
 export type Period = { from: string; to: string };

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../account/avatars/Avatar';
+import { Avatar } from '../../account/components';
 import { useTheme } from '../../app/theme';
 import { FavouriteTasksIllustration, LeastFavouriteTasksIllustration } from '../../assets';
 import { capitalize, t } from '../../locale';
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector } from '../../store';
 import { averageOf, scaleBars, type TaskDetail } from '../compute';
 import { selectStatsMemberDetails } from '../selectors';
 import { Card } from './Card';

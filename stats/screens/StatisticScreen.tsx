@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation/navigationRef';
+import { navigate } from '../../app/navigation';
 import { ScreenHeader, useTheme } from '../../app/theme';
-import { setDateFromToAction } from '../../game/scoreSlice';
+import { setDateFromToAction } from '../../game';
 import { t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { openStatisticsAction, selectHasPastRecord, selectWeeksSinceFirstRecord } from '../selectors';
 import { MembersTab } from './MembersTab';
 import { OverallTab } from './OverallTab';

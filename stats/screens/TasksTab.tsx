@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../account/avatars/Avatar';
+import { Avatar } from '../../account/components';
 import { RadioRow, useTheme } from '../../app/theme';
-import { emojifyWithSpacer } from '../../game/selectors/groups';
+import { emojifyWithSpacer } from '../../game/selectors';
 import { t } from '../../locale';
-import { useAppSelector } from '../../store/hooks';
+import { useAppSelector } from '../../store';
 import type { Tally } from '../compute';
 import { selectStatsTaskTotals } from '../selectors';
 import { Card } from './Card';

@@ -1,5 +1,10 @@
 export * from './accountActions';
 export { setAppleSignInKit, type AppleAnswer, type AppleSignInKit } from './appleSignIn';
 export { setDeviceFacts, type DeviceFacts } from './deviceFacts';
-export { setGoogleSignInKit, type GoogleSignInKit, type GoogleTokens } from './googleSignIn';
+export {
+  getGoogleSignInKit,
+  setGoogleSignInKit,
+  type GoogleSignInKit,
+  type GoogleTokens,
+} from './googleSignIn';
 export { defaultNotifications } from './notificationDefaults';

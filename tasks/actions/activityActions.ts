@@ -26,7 +26,7 @@ import {
   updateActivitySuccess,
   type Activity,
 } from '../activitySlice';
-import { definedOnly } from '../../store/user/definedOnly';
+import { definedOnly } from '../../store';
 import { forgetPendingActivities, keepPendingActivities, keptPendingActivities } from './pendingActivities';
 import { actingMember } from './teamPath';
 

@@ -1,7 +1,7 @@
 // Logged chores the server has not acknowledged yet, kept in the device store per team, so that a
 // reload of the app still shows them (the cloud sends their commit again) until the live delivery
 // brings the stored version.
-import { getKeyValue } from '../../store/keyValue';
+import { getKeyValue } from '../../store';
 import type { Activity } from '../activitySlice';
 
 const keyOf = (teamId: string) => `@korvu:pendingActivities:${teamId}`;

@@ -24,8 +24,7 @@ import {
   type PredefinedTasksDocument,
   type Task,
 } from '../taskSlice';
-import { definedOnly } from '../../store/user/definedOnly';
-import { markDeleted } from '../../store/markDeleted';
+import { definedOnly, markDeleted } from '../../store';
 import { actingMember } from './teamPath';
 
 export type NewTask = Omit<Task, 'uid' | 'metadata'>;

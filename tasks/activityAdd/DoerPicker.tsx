@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Avatar } from '../../account/avatars/Avatar';
+import { Avatar } from '../../account/components';
 import { useTheme } from '../../app/theme';
 import { RocketIcon } from '../../assets/icons/Icons';
 import type { User } from '../../store/records';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet } from '../../account/components/BottomSheet';
+import { BottomSheet } from '../../account/components';
 import { palette, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import { SortKey, type SortKeyValue } from './activityAddRules';

@@ -2,7 +2,7 @@ import type { DateTime } from 'luxon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet } from '../../account/components/BottomSheet';
+import { BottomSheet } from '../../account/components';
 import { Button, palette, useTheme } from '../../app/theme';
 import { capitalize, formatDate, t } from '../../locale';
 

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../account/avatars/Avatar';
+import { Avatar } from '../../account/components';
 import { formatRelative, t } from '../../locale';
 import { stampWholeMillis } from '../../store';
 import { EditIcon, palette, TrashIcon, useTheme } from '../../app/theme';

@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAnalytics } from '../../app/diagnostics';
-import { goBackOr, navigate } from '../../app/navigation/navigationRef';
-import type { MainStackParamList } from '../../app/navigation/routes';
+import { goBackOr, navigate } from '../../app/navigation';
+import type { MainStackParamList } from '../../app/navigation';
 import { Button, palette, ScreenHeader, useTheme } from '../../app/theme';
 import { capitalize, formatDate, t } from '../../locale';
 import { selectorTasksWithLastDone, usersBonus, weekDatesG, type Week } from '../../game';

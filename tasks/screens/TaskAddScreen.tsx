@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAnalytics } from '../../app/diagnostics';
-import { goBackOr } from '../../app/navigation/navigationRef';
-import type { MainStackParamList } from '../../app/navigation/routes';
+import { goBackOr } from '../../app/navigation';
+import type { MainStackParamList } from '../../app/navigation';
 import { Button, palette, ScreenHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store';
 import {
   addTaskAction,
   addTasksAction,

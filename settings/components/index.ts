@@ -1,0 +1,1 @@
+export { SettingsRow, SettingsSection, type SettingsRowProps } from './SettingsRow';
