@@ -25,11 +25,7 @@ export function pushPlugin(options: PushOptions): ServerPlugin {
   return (server) => {
     const env = options.env ?? process.env;
     const log = options.log ?? ((line: string) => console.log(line));
-    const settings = pushSettingsFromEnv(
-      env,
-      options.dataDir,
-      env.KORVU_PUBLIC_URL || 'mailto:operator@korvu.invalid',
-    );
+    const settings = pushSettingsFromEnv(env, options.dataDir, log);
     const { storage } = server;
     const transact = server.documents.transact;
 

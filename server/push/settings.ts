@@ -31,12 +31,27 @@ function vapidKeys(env: Env, dataDir: string): { publicKey: string; privateKey: 
 
 export type PushSettings = { expo: ExpoSettings; vapid: VapidSettings };
 
-export function pushSettingsFromEnv(env: Env, dataDir: string, publicUrl: string): PushSettings {
+const FALLBACK_SUBJECT = 'mailto:operator@korvu.invalid';
+const isSubject = (value: string) => /^(https:\/\/|mailto:)\S+$/.test(value);
+
+/**
+ * The contact that push services see: the setting, else the public address when it is https, else a
+ * placeholder. Services refuse anything but an https: or mailto: address, so every send would fail.
+ */
+export function vapidSubject(env: Env, log: (line: string) => void = () => undefined): string {
+  const set = env.KORVU_VAPID_SUBJECT;
+  if (set && isSubject(set)) return set;
+  if (set) log('KORVU_VAPID_SUBJECT is not an https: or mailto: address; push services would refuse it');
+  const publicUrl = env.KORVU_PUBLIC_URL ?? '';
+  return isSubject(publicUrl) ? publicUrl : FALLBACK_SUBJECT;
+}
+
+export function pushSettingsFromEnv(env: Env, dataDir: string, log?: (line: string) => void): PushSettings {
   return {
     expo: {
       url: (env.KORVU_EXPO_PUSH_URL || 'https://exp.host').replace(/\/+$/, ''),
       accessToken: env.KORVU_EXPO_ACCESS_TOKEN || null,
     },
-    vapid: { ...vapidKeys(env, dataDir), subject: env.KORVU_VAPID_SUBJECT || publicUrl },
+    vapid: { ...vapidKeys(env, dataDir), subject: vapidSubject(env, log) },
   };
 }
