@@ -146,6 +146,8 @@ export const delActivityAction =
     try {
       const { teamId } = actingMember(getState());
       const now = Timestamp.now();
+      // A chore deleted before the server had it must not come back from the kept copy.
+      forgetPendingActivities(teamId, [activity.uid]);
       dispatch(delActivitySuccess({ activities: [activity] }));
       await updateDoc(doc(getCloud().db, 'teams', teamId, 'activities', activity.uid), {
         'metadata.updated': now,

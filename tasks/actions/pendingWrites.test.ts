@@ -100,6 +100,21 @@ describe('a logged chore before the server has it', () => {
     expect(reloaded.getState().activity.error).toBeTruthy();
     expect(keptPendingActivities('t1')).toEqual([]);
   });
+  it('deleted before the server has it, stays deleted through a reload', async () => {
+    const world = dataWorld();
+    const network = holdCommits(world);
+    const logging = world.store.dispatch(addActivityAction([logged('u1')]));
+    const [pending] = shown(world.store);
+    const deleting = world.store.dispatch(delActivityAction(pending));
+    const reloaded = makeStore({ user: world.store.getState().user });
+    reloaded.dispatch(addActivityExistingAction([]));
+    expect(shown(reloaded)).toEqual([]);
+    await network.release();
+    await Promise.all([logging, deleting]);
+    await network.release();
+    await deleting;
+    expect(shown(world.store)).toEqual([]);
+  });
 });
 
 describe('a refused change to a chore is undone on screen', () => {
