@@ -4,6 +4,8 @@ import { createDeviceCloud, setCloud } from '../store';
 import { initCrashReports } from './diagnostics';
 import { defaultIntakeUrl } from './root/intakeAddress';
 import { holdSplash } from './root/splash';
+import { installFocusMark } from './theme/focusMark';
+import { watchReducedMotion } from './theme/motion';
 
 // Imported first by the entry point, so this runs before any other module of the app is evaluated:
 // translations and locale, then crash reports, then the splash is held. The cloud is chosen before
@@ -13,3 +15,5 @@ initCrashReports({ defaultIntakeUrl });
 setCloud(createDeviceCloud());
 registerGoogleSignInKit();
 holdSplash();
+watchReducedMotion();
+installFocusMark();

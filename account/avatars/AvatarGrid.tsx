@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../app/theme';
+import { t } from '../../locale';
 import { Avatar } from './Avatar';
 import { getProducts } from './catalogue';
 
@@ -20,11 +21,15 @@ export function avatarChoices(userPictureUrl?: string | null, socialPhotoURL?: s
 export function AvatarGrid({ userPictureUrl, socialPhotoURL, selected, onAvatarChosen }: AvatarGridProps) {
   const theme = useTheme();
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} accessibilityRole="radiogroup">
       {avatarChoices(userPictureUrl, socialPhotoURL).map((choice, index) => (
         <Pressable
           key={`${index}-${choice}`}
           testID={`bAvatar-${choice}`}
+          accessibilityRole="radio"
+          accessibilityLabel={`${t('avatar')} ${index + 1}`}
+          accessibilityState={{ checked: choice === selected }}
+          aria-checked={choice === selected}
           style={{ margin: theme.margin.small }}
           onPress={() => onAvatarChosen(choice)}
         >

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { PictureIllustration } from '../../assets/illustrations/Illustrations';
 import { useAppDispatch } from '../../store';
 import { palette, useTheme } from '../../app/theme';
+import { t } from '../../locale';
 import { uploadUserPictureAction } from './pictureActions';
 import { pickPicture } from './pickPicture';
 
@@ -34,7 +35,12 @@ export function PictureButton({ onPictureUploaded }: PictureButtonProps) {
       {isUploading ? (
         <ActivityIndicator testID="pictureUploading" color={palette.primary} size="large" />
       ) : (
-        <Pressable testID="bPicture" accessibilityRole="button" onPress={pickAndUpload}>
+        <Pressable
+          testID="bPicture"
+          accessibilityRole="button"
+          accessibilityLabel={t('choosePicture')}
+          onPress={pickAndUpload}
+        >
           <PictureIllustration width={size} />
         </Pressable>
       )}

@@ -28,14 +28,21 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
       {caption || helpText ? (
         <View style={styles.captionRow}>
           {caption ? (
-            <Pressable onPress={() => input.current?.focus()}>
+            // The field itself carries the caption as its name; the caption is no extra tab stop.
+            <Pressable focusable={false} accessible={false} onPress={() => input.current?.focus()}>
               <Text style={theme.text.subtitleForm}>{caption}</Text>
             </Pressable>
           ) : (
             <View />
           )}
           {helpText ? (
-            <Pressable testID={helpTestID} onPress={onHelpPressed} hitSlop={8}>
+            <Pressable
+              testID={helpTestID}
+              accessibilityRole="button"
+              accessibilityLabel={helpText}
+              onPress={onHelpPressed}
+              hitSlop={8}
+            >
               <Text style={[theme.text.subtitleForm, styles.help]}>{helpText}</Text>
             </Pressable>
           ) : null}
@@ -43,6 +50,7 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
       ) : null}
       <TextInput
         ref={input}
+        accessibilityLabel={caption}
         placeholderTextColor={palette.textLight}
         style={[theme.text.titleForm, styles.input, style]}
         {...inputProps}

@@ -2,6 +2,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { AnimationPlayer } from '../../app/root';
+import { useReducedMotion } from '../../app/theme';
 import type { LottieAnimation } from '../../assets/drawing/lottie';
 
 export type LoopAnimationProps = {
@@ -23,12 +24,14 @@ export function LoopAnimation({
   style,
   testID,
 }: LoopAnimationProps) {
+  // With motion reduced the drawing stays still.
+  const isStill = useReducedMotion();
   return (
     <AnimationPlayer
       testID={testID}
       source={source as unknown as AnimationObject}
-      autoPlay
-      loop={shouldLoop}
+      autoPlay={!isStill}
+      loop={shouldLoop && !isStill}
       speed={speed}
       style={[{ width, height }, style]}
       webStyle={{ width, height }}

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { formatDuration, t } from '../../locale';
 import { millisOf, type User } from '../../store';
-import { palette, useTheme } from '../../app/theme';
+import { isMotionReduced, palette, useTheme } from '../../app/theme';
 import { Avatar } from '../avatars/Avatar';
 import { BottomSheet } from '../components/BottomSheet';
 import { needsPin, playableMembers } from './playAs';
@@ -66,11 +66,12 @@ export function PlayAsSheet({
       return;
     }
     const step = SHAKE_MS / (SHAKE.length - 1);
-    Animated.sequence(
-      SHAKE.slice(1).map((toValue) =>
-        Animated.timing(offset, { toValue, duration: step, useNativeDriver: false }),
-      ),
-    ).start();
+    if (!isMotionReduced())
+      Animated.sequence(
+        SHAKE.slice(1).map((toValue) =>
+          Animated.timing(offset, { toValue, duration: step, useNativeDriver: false }),
+        ),
+      ).start();
     clearTimer.current = setTimeout(() => setPin(''), SHAKE_MS);
   };
 

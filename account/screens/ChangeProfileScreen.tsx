@@ -94,6 +94,7 @@ export function ChangeProfileScreen() {
             accessibilityRole="tab"
             accessibilityLabel={t(name === 'pin' ? 'pin' : name)}
             accessibilityState={{ selected: tab === name }}
+            aria-selected={tab === name}
             style={[styles.tab, tab === name && styles.tabOn]}
             onPress={() => setTab(name)}
           >

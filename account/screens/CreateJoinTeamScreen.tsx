@@ -107,6 +107,7 @@ export function CreateJoinTeamScreen() {
       <View style={styles.codeRow}>
         <TextInput
           testID="iCode"
+          accessibilityLabel={t('joinTeamCode')}
           value={code}
           onChangeText={typeCode}
           onKeyPress={({ nativeEvent }) => {
@@ -124,7 +125,11 @@ export function CreateJoinTeamScreen() {
           style={[theme.text.title, styles.code]}
         />
         {isCodeInvalid ? (
-          <Text testID="invalidCode" style={[theme.text.subtitle, styles.error]}>
+          <Text
+            testID="invalidCode"
+            accessibilityLiveRegion="polite"
+            style={[theme.text.subtitle, styles.error]}
+          >
             {t('invalidCode')}
           </Text>
         ) : null}
@@ -133,12 +138,20 @@ export function CreateJoinTeamScreen() {
       <Text style={theme.text.title}>{t('joinTeamLink')}</Text>
       <Text style={[theme.text.subtitle, styles.explanation]}>{t('joinTeamLinkExpl')}</Text>
       {isLinkExpired ? (
-        <Text testID="linkExpired" style={[theme.text.subtitle, styles.error]}>
+        <Text
+          testID="linkExpired"
+          accessibilityLiveRegion="polite"
+          style={[theme.text.subtitle, styles.error]}
+        >
           {t('linkExpired')}
         </Text>
       ) : null}
       {isLinkInvalid ? (
-        <Text testID="linkInvalid" style={[theme.text.subtitle, styles.error]}>
+        <Text
+          testID="linkInvalid"
+          accessibilityLiveRegion="polite"
+          style={[theme.text.subtitle, styles.error]}
+        >
           {t('linkInvalid')}
         </Text>
       ) : null}

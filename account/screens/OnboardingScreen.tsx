@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -40,6 +40,17 @@ function OnboardingContent() {
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const isSmall = height <= 600;
+  const pager = useRef<ScrollView>(null);
+
+  // On the web the pager is one tab stop, turned with the arrow keys.
+  const turnWithKeys = (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+    const step = event.nativeEvent.key === 'ArrowRight' ? 1 : event.nativeEvent.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault?.();
+    const next = Math.min(slides.length - 1, Math.max(0, page + step));
+    pager.current?.scrollTo({ x: next * width, animated: true });
+    setPage(next);
+  };
 
   const followPage = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
@@ -53,6 +64,11 @@ function OnboardingContent() {
         <Text style={theme.text.korvu}>Korvu</Text>
       </View>
       <ScrollView
+        ref={pager}
+        testID="onboardingPager"
+        focusable
+        accessibilityLabel={`${t(`onboardingTitle${page + 1}`)} (${page + 1}/${slides.length})`}
+        {...{ onKeyDown: turnWithKeys }}
         horizontal
         pagingEnabled
         bounces={false}
@@ -91,7 +107,12 @@ function OnboardingContent() {
         />
         <View style={[styles.row, { marginTop: theme.margin.large }]}>
           <Text style={theme.text.subtitle}>{t('alreadyAccount')} </Text>
-          <Pressable testID="bSignIn" onPress={() => navigation.navigate('Login')}>
+          <Pressable
+            testID="bSignIn"
+            accessibilityRole="link"
+            accessibilityLabel={t('signIn')}
+            onPress={() => navigation.navigate('Login')}
+          >
             <Text style={[theme.text.subtitle, styles.link]}>{t('signIn')}</Text>
           </Pressable>
         </View>

@@ -83,6 +83,7 @@ export function SignUpFormScreen() {
           testID="bAgree"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: isAgreed }}
+          aria-checked={isAgreed}
           style={styles.agreeRow}
           onPress={() => setIsAgreed((agreed) => !agreed)}
         >
@@ -91,7 +92,14 @@ export function SignUpFormScreen() {
           </View>
           <Text style={theme.text.subtitle}>{`${t('agree')} ${t('termsConditions')}`}</Text>
         </Pressable>
-        <Pressable testID="bTerms" hitSlop={8} onPress={() => Linking.openURL(termsUrlSetting())}>
+        <Pressable
+          testID="bTerms"
+          accessibilityRole="link"
+          accessibilityLabel={t('termsConditions')}
+          hitSlop={8}
+          style={styles.terms}
+          onPress={() => Linking.openURL(termsUrlSetting())}
+        >
           <InfoIcon size={theme.icon.iconTiny} />
         </Pressable>
       </View>
@@ -110,6 +118,8 @@ export function SignUpFormScreen() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The hit slop does not reach the web, where a pointer needs the 24 square itself.
+  terms: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   checkBox: {
     width: 20,

@@ -40,6 +40,7 @@ export function SignUpProfileScreen() {
           <Text style={theme.text.subtitleForm}>{t('name')}</Text>
           <TextInput
             testID="iName"
+            accessibilityLabel={t('name')}
             value={name}
             onChangeText={setName}
             style={[theme.text.titleForm, styles.input]}

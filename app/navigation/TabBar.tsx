@@ -11,7 +11,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   // The root frame already keeps clear of a gesture bar, so the bar only gets lower.
   const height = insets.bottom > 0 ? 55 : 70;
   return (
-    <View testID="tabBar" style={[styles.bar, { height }]}>
+    <View testID="tabBar" accessibilityRole="tablist" style={[styles.bar, { height }]}>
       {state.routes.map((route, index) => {
         const isSelected = state.index === index;
         const onPress = () => {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { tabDrawings } from '../../assets';
+import { t } from '../../locale';
 import { palette } from '../theme';
 import { tabButtonTestId, type TabKind } from './routes';
 
@@ -14,6 +15,15 @@ export type TabButtonProps = {
 // The bar's own side padding: five buttons share what is left, so the last one is not cut off.
 export const tabBarPaddingHorizontal = 5;
 
+// Each tab is named by its screen's title.
+const tabNames: Record<TabKind, string> = {
+  activities: 'activities',
+  tasks: 'tasks',
+  reminders: 'planning',
+  scores: 'scores',
+  settings: 'settings',
+};
+
 export function TabButton({ kind, isSelected, onPress, onLongPress }: TabButtonProps) {
   const { width } = useWindowDimensions();
   const Drawing = tabDrawings[kind];
@@ -21,7 +31,9 @@ export function TabButton({ kind, isSelected, onPress, onLongPress }: TabButtonP
     <Pressable
       testID={tabButtonTestId(kind)}
       accessibilityRole="tab"
+      accessibilityLabel={t(tabNames[kind])}
       accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       onPress={onPress}
       onLongPress={onLongPress}
       style={({ pressed }) => [

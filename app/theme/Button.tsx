@@ -44,6 +44,7 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: isDisabled }}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       // A disabled button ignores presses even where the platform would still deliver them.
       onPress={isDisabled ? undefined : onPress}

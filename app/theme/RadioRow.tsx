@@ -34,6 +34,8 @@ export function RadioRow({
         accessibilityRole="radio"
         accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
         accessibilityState={{ checked: isSelected, selected: isSelected, disabled: isDisabled }}
+        aria-checked={isSelected}
+        aria-disabled={isDisabled}
         disabled={isDisabled}
         onPress={isDisabled ? undefined : onSelected}
         style={({ pressed }) => [styles.row, pressed && styles.pressed, isDisabled && styles.disabled]}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { switchAccessibility } from './accessibility';
 import { palette } from './palette';
 import { useTheme } from './theme';
 
@@ -41,9 +42,8 @@ export function SectionHeader({
       {hasSwitch ? (
         <Switch
           testID={switchTestID}
-          accessibilityRole="switch"
           accessibilityLabel={title}
-          accessibilityState={{ checked: isSwitchOn }}
+          {...switchAccessibility(isSwitchOn)}
           value={isSwitchOn}
           onValueChange={onSwitchChanged}
           trackColor={{ false: palette.grey, true: palette.primaryLight }}

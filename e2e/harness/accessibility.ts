@@ -9,26 +9,24 @@ import type { Page } from 'playwright-core';
 const AXE = join(__dirname, '..', '..', 'node_modules', 'axe-core', 'axe.min.js');
 
 /**
- * Text colours of the palette on its own backgrounds that fall short of WCAG AA contrast. They are the
- * brand's and stay; every other failing pair is a fault. Foreground and background as axe reports them.
+ * Text colours of the palette on its own backgrounds that fall short of WCAG AA contrast (4.5:1, ratio
+ * given): the brand's named colours and text styles, which stay; every other failing pair is a fault.
+ * Foreground and background as axe reports them.
  */
 export const paletteContrastExceptions: { foreground: string; background: string; why: string }[] = [
-  { foreground: '#ffffff', background: '#ffcb2b', why: 'text on the primary yellow (buttons)' },
-  { foreground: '#83858c', background: '#fdfdff', why: 'light text on the background' },
-  { foreground: '#83858c', background: '#ffffff', why: 'light text on cards' },
-  { foreground: '#83858c', background: '#f6f7fb', why: 'light text on input fields' },
-  { foreground: '#8f9dbf', background: '#fdfdff', why: 'grey-blue captions' },
-  { foreground: '#8f9dbf', background: '#ffffff', why: 'grey-blue captions on cards' },
-  { foreground: '#ee6767', background: '#ffffff', why: 'red warnings on sheets' },
-  { foreground: '#ee6767', background: '#fff3f3', why: 'red text of destructive buttons' },
-  { foreground: '#ee6767', background: '#fdfdff', why: 'red warnings on the background' },
-  { foreground: '#5cb38e', background: '#ffffff', why: 'green figures on cards' },
-  { foreground: '#5cb38e', background: '#fdfdff', why: 'green figures on the background' },
-  { foreground: '#5fcaf4', background: '#ffffff', why: 'blue figures on cards' },
-  { foreground: '#8f9cce', background: '#ffffff', why: 'purple captions on cards' },
-  { foreground: '#8f9cce', background: '#fdfdff', why: 'purple captions on the background' },
-  { foreground: '#ffc100', background: '#ffffff', why: 'dark yellow figures on cards' },
-  { foreground: '#ffc100', background: '#fffbef', why: 'dark yellow on light yellow' },
+  { foreground: '#ffcb2b', background: '#fdfdff', why: 'primary: the welcome line and the wordmark (1.49)' },
+  { foreground: '#ffffff', background: '#ffcb2b', why: 'textOnPrimary on primary: floating buttons (1.52)' },
+  { foreground: '#ffc100', background: '#fdfdff', why: 'primaryDark: big titles and links (1.60)' },
+  { foreground: '#ffc100', background: '#fffbef', why: 'primaryDark on primaryExtraLight: today (1.58)' },
+  { foreground: '#83858c', background: '#fdfdff', why: 'textLight: subtitles on the background (3.63)' },
+  { foreground: '#83858c', background: '#ffffff', why: 'textLight: subtitles on cards (3.69)' },
+  { foreground: '#83858c', background: '#f6f7fb', why: 'textLight: captions of input fields (3.44)' },
+  { foreground: '#8f9dbf', background: '#ffffff', why: 'greyBlue: days to come (2.71)' },
+  { foreground: '#5cb38e', background: '#ffffff', why: 'green on cards (2.53)' },
+  { foreground: '#5cb38e', background: '#fdfdff', why: 'green on the background (2.49)' },
+  { foreground: '#5cb38e', background: '#e8fdf4', why: 'green on greenExtraLight (2.39)' },
+  { foreground: '#ee6767', background: '#fdfdff', why: 'red warnings (3.05)' },
+  { foreground: '#ee6767', background: '#fff3f3', why: 'red on redExtraLight: destructive buttons (2.86)' },
 ];
 
 type AxeNode = { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] };
@@ -38,14 +36,16 @@ const isPaletteException = (node: AxeNode) =>
   node.any.some((check) =>
     paletteContrastExceptions.some(
       (e) =>
-        check.data?.fgColor?.toLowerCase() === e.foreground && check.data?.bgColor?.toLowerCase() === e.background,
+        check.data?.fgColor?.toLowerCase() === e.foreground &&
+        check.data?.bgColor?.toLowerCase() === e.background,
     ),
   );
 
 /** The serious and critical violations of the page as it shows now, as readable lines. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
   // Evaluated rather than added as a script tag, which the app's Content-Security-Policy refuses.
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(readFileSync(AXE, 'utf8'));
+  if (!(await page.evaluate('typeof window.axe !== "undefined"')))
+    await page.evaluate(readFileSync(AXE, 'utf8'));
   const violations = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations'], runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] } }).then((r) => r.violations)`,
   )) as AxeViolation[];
@@ -53,7 +53,11 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !isPaletteException(n)) : v.nodes;
-    for (const n of nodes) lines.push(`${v.id} (${v.impact}): ${v.help} — ${n.target.join(' ')} ${n.html.slice(0, 120)}`);
+    for (const n of nodes) {
+      const colours = n.any.find((check) => check.data?.fgColor)?.data;
+      const pair = colours ? ` [${colours.fgColor} on ${colours.bgColor}]` : '';
+      lines.push(`${v.id} (${v.impact})${pair}: ${v.help} — ${n.target.join(' ')} ${n.html.slice(0, 120)}`);
+    }
   }
   return lines;
 }

@@ -2,7 +2,7 @@ import { memo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Avatar } from '../../account/components';
-import { palette, useTheme } from '../../app/theme';
+import { motionDuration, palette, useTheme } from '../../app/theme';
 import { CheckIcon, HeartIcon, RocketIcon } from '../../assets/icons/Icons';
 import { formatDate, t } from '../../locale';
 import { PointsBadge, shake } from '../../tasks/components';
@@ -41,7 +41,9 @@ function ActivityRowView({
   const isThanked = Object.values(activity.feedback ?? {}).some((v) => v > 0);
 
   const slide = (toValue: number, duration: number, then?: () => void) =>
-    Animated.timing(offset, { toValue, duration, useNativeDriver: false }).start(() => then?.());
+    Animated.timing(offset, { toValue, duration: motionDuration(duration), useNativeDriver: false }).start(
+      () => then?.(),
+    );
 
   const toggle = () => {
     if (!isOpenable) {

@@ -2,6 +2,7 @@ import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimationPlayer } from '../../app/root';
+import { useReducedMotion } from '../../app/theme';
 import { animations, korvuStills } from '../../assets';
 import type { KorvuMood } from '../../assets';
 import { useBalance } from '../hooks';
@@ -18,6 +19,7 @@ export function MoodDisplay({ weekId, mood }: MoodDisplayProps) {
   const balance = useBalance(weekId ?? '');
   const shown = mood ?? (weekId ? balance : undefined);
   const still = shown ? stills[shown] : undefined;
+  const isStill = useReducedMotion();
   if (still) {
     const Still = korvuStills[still];
     return (
@@ -30,8 +32,8 @@ export function MoodDisplay({ weekId, mood }: MoodDisplayProps) {
     <View testID="mood-wip" style={styles.centre}>
       <AnimationPlayer
         source={animations.runningWeek as unknown as AnimationObject}
-        autoPlay
-        loop
+        autoPlay={!isStill}
+        loop={!isStill}
         style={styles.animation}
         webStyle={{ width: '100%', height: MOOD_HEIGHT }}
       />

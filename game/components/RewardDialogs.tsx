@@ -4,17 +4,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AnimationPlayer } from '../../app/root';
 import { BottomSheet } from '../../account/components/BottomSheet';
-import { Button, palette, useTheme } from '../../app/theme';
+import { Button, palette, useReducedMotion, useTheme } from '../../app/theme';
 import { animations } from '../../assets';
 import { t } from '../../locale';
 import type { Reward } from '../types';
 
 function RewardAnimation() {
+  const isStill = useReducedMotion();
   return (
     <AnimationPlayer
       source={animations.reward as unknown as AnimationObject}
-      autoPlay
-      loop
+      autoPlay={!isStill}
+      loop={!isStill}
       style={styles.animation}
       webStyle={{ width: 80, height: 80 }}
     />
@@ -45,6 +46,7 @@ export function ChooseRewardDialog({ offered, onValidated, onClosed }: ChooseRew
           testID={`bReward-${reward.uid}`}
           accessibilityRole="radio"
           accessibilityState={{ checked: reward.uid === selected }}
+          aria-checked={reward.uid === selected}
           style={styles.option}
           onPress={() => setSelected(reward.uid)}
         >

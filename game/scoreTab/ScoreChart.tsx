@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useTheme, type Theme } from '../../app/theme';
+import { motionDuration, useTheme, type Theme } from '../../app/theme';
 import { Avatar } from '../../account/components';
 import { RocketIcon, TargetIcon } from '../../assets';
 import { LEVELS_WIDTH, MoodLevels } from './MoodLevels';
@@ -52,7 +52,7 @@ export function ScoreChart({ entries, isRunning, rockets, objectives }: ScoreCha
     const moves = entries.map((entry) =>
       Animated.timing(heights.get(entry.key)!, {
         toValue: barFraction(entry.scorePercent, windowHeight),
-        duration: ANIMATION_MS,
+        duration: motionDuration(ANIMATION_MS),
         useNativeDriver: false,
       }),
     );

@@ -52,6 +52,7 @@ export function WeekChips({ chips, selected, hasMore, onWeekPressed, onSeeMorePr
             accessibilityRole="button"
             accessibilityLabel={chip.title}
             accessibilityState={{ selected: isSelected }}
+            aria-pressed={isSelected}
             onPress={() => onWeekPressed(chip.weekId)}
             style={[
               chipStyle,

@@ -502,6 +502,13 @@ export const entriesB1: TranslationEntries = {
   like: { en: 'Like', fr: "J'aime", es: 'Me gusta', de: 'Gefällt mir', synced: true },
   open: { en: 'Open', fr: 'Ouvrir', es: 'Abrir', de: 'Öffnen', synced: true },
   edit: { en: 'Edit', fr: 'Modifier', es: 'Editar', de: 'Bearbeiten', synced: true },
+  choosePicture: {
+    en: 'Choose a picture',
+    fr: 'Choisir une photo',
+    es: 'Elegir una foto',
+    de: 'Ein Foto auswählen',
+    synced: true,
+  },
   ok: { en: 'OK', fr: 'OK', es: 'Aceptar', de: 'OK', synced: true },
   winnerOnly: {
     en: 'May the best win',

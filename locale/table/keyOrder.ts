@@ -385,6 +385,7 @@ export const keyOrder: readonly string[] = [
   'like',
   'open',
   'edit',
+  'choosePicture',
   'ok',
   'winnerOnly',
   'winnerOnlyExplanation',

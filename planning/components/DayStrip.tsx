@@ -62,6 +62,7 @@ export function DayStrip({ selected, counts, onTilePressed, today = DateTime.now
         accessibilityRole="tab"
         accessibilityLabel={`${t('overdueTodos')}: ${overdue}`}
         accessibilityState={{ selected: isOverdueSelected }}
+        aria-selected={isOverdueSelected}
         onPress={() => onTilePressed(OVERDUE_TILE)}
         style={[
           styles.tile,
@@ -98,8 +99,9 @@ export function DayStrip({ selected, counts, onTilePressed, today = DateTime.now
             key={weekday}
             testID={`bTile${weekday}`}
             accessibilityRole="tab"
-            accessibilityLabel={`${capitalize(formatDate(today.set({ weekday: (weekday === 0 ? 7 : weekday) as 1 }), 'dddd'))}: ${count}`}
+            accessibilityLabel={`${label}, ${capitalize(formatDate(today.set({ weekday: (weekday === 0 ? 7 : weekday) as 1 }), 'dddd'))}: ${count}`}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onTilePressed(weekday)}
             style={[styles.tile, { backgroundColor: isSelected ? look.on : palette.cardBackground }]}
           >

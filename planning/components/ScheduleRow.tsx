@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { EditIcon, palette, TrashIcon, useTheme } from '../../app/theme';
+import { EditIcon, motionDuration, palette, TrashIcon, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import { shake } from '../../tasks/components';
 
@@ -45,7 +45,7 @@ export function ScheduleRow({
     else removal.current = setTimeout(() => setHasTray(false), trayDelayMs);
     Animated.timing(offset, {
       toValue: open ? -TRAY_WIDTH : 0,
-      duration: 150,
+      duration: motionDuration(150),
       useNativeDriver: false,
     }).start();
     setIsOpen(open);
@@ -88,6 +88,7 @@ export function ScheduleRow({
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
           onPress={toggle}
           style={[styles.row, isTopAligned && styles.top]}
         >

@@ -1,7 +1,7 @@
 import { memo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { CheckMarkIcon, CloseIcon, palette, useTheme } from '../../app/theme';
+import { CheckMarkIcon, CloseIcon, motionDuration, palette, useTheme } from '../../app/theme';
 import { emojifyWithSpacer } from '../../game';
 import { t } from '../../locale';
 import { shake } from '../../tasks/components';
@@ -43,7 +43,7 @@ function TodoRowView({ item, isLast, onDismissed, onValidated, testID }: TodoRow
     }
     Animated.timing(offset, {
       toValue: isOpen ? 0 : -TRAY_WIDTH,
-      duration: 150,
+      duration: motionDuration(150),
       useNativeDriver: false,
     }).start();
     setIsOpen(!isOpen);
@@ -52,7 +52,7 @@ function TodoRowView({ item, isLast, onDismissed, onValidated, testID }: TodoRow
   const leave = (direction: -1 | 1, then: () => void) => {
     Animated.timing(offset, {
       toValue: direction * 2 * width.current,
-      duration: 300,
+      duration: motionDuration(300),
       useNativeDriver: false,
     }).start(() => {
       setIsHidden(true);
@@ -97,6 +97,7 @@ function TodoRowView({ item, isLast, onDismissed, onValidated, testID }: TodoRow
           accessibilityRole="button"
           accessibilityLabel={`${title}, ${dateText}`}
           accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
           onPress={toggle}
           style={[styles.row, isLast && styles.last]}
         >

@@ -68,6 +68,7 @@ export function RepeatChooser({ state, onChanged }: RepeatChooserProps) {
                 formatDate(DateTime.now().set({ weekday: (weekday === 0 ? 7 : weekday) as 1 }), 'dddd'),
               )}
               accessibilityState={{ checked: isOn }}
+              aria-checked={isOn}
               onPress={() => onChanged((s) => toggleWeekday(s, weekday))}
               style={[styles.round, isOn && styles.roundOn]}
             >
@@ -129,6 +130,7 @@ export function RepeatChooser({ state, onChanged }: RepeatChooserProps) {
             accessibilityRole="checkbox"
             accessibilityLabel={String(day)}
             accessibilityState={{ checked: isOn }}
+            aria-checked={isOn}
             onPress={() =>
               onChanged((s) => ({
                 ...s,

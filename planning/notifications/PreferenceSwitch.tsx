@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { palette, useTheme } from '../../app/theme';
+import { palette, switchAccessibility, useTheme } from '../../app/theme';
 
 export type PreferenceSwitchProps = {
   text: string;
@@ -17,9 +17,8 @@ export function PreferenceSwitch({ text, isOn, onChanged, testID }: PreferenceSw
       <Text style={[theme.text.subtitleForm, styles.text]}>{text}</Text>
       <Switch
         testID={testID}
-        accessibilityRole="switch"
         accessibilityLabel={text}
-        accessibilityState={{ checked: isOn }}
+        {...switchAccessibility(isOn)}
         value={isOn}
         onValueChange={onChanged}
         trackColor={{ true: palette.primary, false: palette.border }}

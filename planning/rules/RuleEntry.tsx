@@ -62,6 +62,7 @@ export function RuleEntry({ rule, isLiked, onLikePressed, onCommentPressed, onOp
           accessibilityRole="button"
           accessibilityLabel={`${t('like')}, ${title}`}
           accessibilityState={{ selected: isLiked }}
+          aria-pressed={isLiked}
           style={[theme.containers.iconButton, styles.like, isLiked && styles.liked]}
           onPress={onLikePressed}
         >

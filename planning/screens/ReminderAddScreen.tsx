@@ -148,6 +148,7 @@ export function ReminderAddScreen() {
                 accessibilityRole="checkbox"
                 accessibilityLabel={member.displayName ?? ''}
                 accessibilityState={{ checked: isOn }}
+                aria-checked={isOn}
                 onPress={() => setState((s) => ({ ...s, users: toggled(s.users, member.uid) }))}
               >
                 <Avatar

@@ -117,6 +117,7 @@ export function ReminderScreen() {
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected: isOn }}
+        aria-selected={isOn}
         onPress={() => setView(key)}
         style={[styles.segment, { backgroundColor: isOn ? palette.cardBackground : palette.inputBackground }]}
       >

@@ -65,6 +65,7 @@ export function SelectStartWeekScreen() {
               testID={`bDay${weekday}`}
               accessibilityRole="radio"
               accessibilityState={{ selected: isChosen }}
+              aria-checked={isChosen}
               onPress={() => setChosen(weekday)}
               style={[styles.day, isChosen && styles.dayChosen]}
             >

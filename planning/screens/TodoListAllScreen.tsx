@@ -75,6 +75,7 @@ export function TodoListAllScreen() {
                 accessibilityRole="tab"
                 accessibilityLabel={`${member.displayName ?? ''}: ${count}`}
                 accessibilityState={{ selected: isShown }}
+                aria-selected={isShown}
                 onPress={() => setShownUid(member.uid)}
                 style={[styles.member, !isShown && styles.dimmed]}
               >

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../account/components';
-import { EditIcon, palette, TrashIcon, useTheme } from '../../app/theme';
+import { EditIcon, motionDuration, palette, TrashIcon, useTheme } from '../../app/theme';
 import { MoonIcon, SlidersIcon } from '../../assets';
 import { t } from '../../locale';
 import type { User } from '../../store/records';
@@ -32,7 +32,7 @@ export function MemberRow({ member, onDeletePressed, onModePressed, onEditPresse
     setIsOpen(open);
     Animated.timing(offset, {
       toValue: open ? -width : 0,
-      duration: SLIDE_MS,
+      duration: motionDuration(SLIDE_MS),
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
     }).start(() => then?.());
@@ -76,8 +76,8 @@ export function MemberRow({ member, onDeletePressed, onModePressed, onEditPresse
         <Pressable
           testID={`bMember-${member.uid}`}
           accessibilityRole="button"
-          accessibilityLabel={member.displayName ?? ''}
           accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
           style={styles.row}
           onPress={() => slide(!isOpen)}
         >

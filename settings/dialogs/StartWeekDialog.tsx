@@ -41,7 +41,9 @@ export function StartWeekDialog({ teamDay, onApplied, onClosed }: StartWeekDialo
           <Pressable
             key={day}
             testID={`bDay${day}`}
+            accessibilityRole="radio"
             accessibilityState={{ selected: day === chosen }}
+            aria-checked={day === chosen}
             style={day === chosen ? theme.containers.groupContainerSelected : theme.containers.groupContainer}
             onPress={() => setChosen(day)}
           >

@@ -13,6 +13,7 @@ import {
   RadioRow,
   ScreenHeader,
   SectionHeader,
+  switchAccessibility,
   useTheme,
 } from '../../app/theme';
 import { t } from '../../locale';
@@ -102,8 +103,7 @@ export function MemberDetailScreen() {
           <Switch
             testID={testID}
             accessibilityLabel={t(title)}
-            accessibilityRole="switch"
-            accessibilityState={{ checked: shown(role), disabled: refusal !== null }}
+            {...switchAccessibility(shown(role), refusal !== null)}
             value={shown(role)}
             disabled={refusal !== null}
             trackColor={{ false: palette.grey, true: palette.primaryLight }}

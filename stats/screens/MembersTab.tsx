@@ -40,6 +40,7 @@ export function MembersTab({ bottomSpace }: { bottomSpace: number }) {
             accessibilityRole="button"
             accessibilityLabel={users[uid].displayName ?? ''}
             accessibilityState={{ selected: uid === selected }}
+            aria-pressed={uid === selected}
             onPress={() => setChosen(uid)}
           >
             <Avatar

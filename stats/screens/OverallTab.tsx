@@ -34,7 +34,7 @@ export function OverallTab({ bottomSpace }: { bottomSpace: number }) {
   const moods = useAppSelector(selectStatsMoods);
   const scaled = scaleBars(totals.map((m) => m.score));
   return (
-    <ScrollView contentContainerStyle={{ paddingBottom: bottomSpace }} testID="overallTab">
+    <ScrollView contentContainerStyle={{ paddingBottom: bottomSpace }} testID="overallTab" focusable>
       <Card title={t('cumulatedBalance')} subtitle={t('cumulatedBalanceExpl')}>
         {MOODS.map((mood, i) => {
           const Still = stills[mood];

@@ -32,6 +32,7 @@ export function PeriodPicker({ numberWeek, maxWeeks, onPeriodChosen }: PeriodPic
         accessibilityRole="button"
         accessibilityLabel={`${t('statisticPeriod')}: ${periodLabel(numberWeek)}`}
         accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         onPress={open}
         style={[theme.containers.floating, styles.button, { width: chooseSize([200, 220, 240]) }]}
       >

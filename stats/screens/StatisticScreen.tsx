@@ -52,6 +52,7 @@ export function StatisticScreen() {
               accessibilityRole="tab"
               accessibilityLabel={t(item.label)}
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => setTab(item.key)}
               style={[styles.tab, isSelected && { backgroundColor: theme.palette.cardBackground }]}
             >

@@ -26,7 +26,9 @@ export function DoerPicker({ members, selected, boosts, onMemberPressed }: DoerP
             key={member.uid}
             testID={`bDoer-${member.uid}`}
             accessibilityRole="checkbox"
+            accessibilityLabel={member.displayName ?? ''}
             accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             style={styles.doer}
             onPress={() => onMemberPressed(member.uid)}
           >

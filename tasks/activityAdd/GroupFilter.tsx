@@ -23,6 +23,7 @@ export function GroupFilter({ groups, selected, onGroupPressed }: GroupFilterPro
             accessibilityRole="checkbox"
             accessibilityLabel={emojify(group) || t('noGroup')}
             accessibilityState={{ checked: isOn }}
+            aria-checked={isOn}
             style={isOn ? theme.containers.groupContainerSelected : theme.containers.groupContainer}
             onPress={() => onGroupPressed(group)}
           >

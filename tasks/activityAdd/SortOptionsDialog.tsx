@@ -37,6 +37,7 @@ export function SortOptionsDialog<K extends string = SortKeyValue>({
           testID={`bSort-${option.key}`}
           accessibilityRole="radio"
           accessibilityState={{ checked: option.key === sort }}
+          aria-checked={option.key === sort}
           accessibilityLabel={`${t('sortBy')} ${t(option.title)}`}
           style={styles.option}
           onPress={() => onSortChosen(option.key)}

@@ -46,6 +46,7 @@ export function TaskTools({
         accessibilityRole="button"
         accessibilityLabel={t('search')}
         accessibilityState={{ expanded: isSearching }}
+        aria-expanded={isSearching}
         style={theme.containers.iconButton}
         onPress={onSearchToggled}
       >

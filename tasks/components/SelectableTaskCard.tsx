@@ -29,6 +29,7 @@ export function SelectableTaskCard({
       testID={`task-${task.uid}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       onPress={() => onTaskPressed(task.uid)}
       style={[styles.card, isSelected && styles.selected]}
     >

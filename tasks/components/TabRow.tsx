@@ -29,6 +29,7 @@ export function TabRow<K>({ tabs, chosen, onTabChosen, style }: TabRowProps<K>) 
           accessibilityRole="tab"
           accessibilityLabel={t(tab.title)}
           accessibilityState={{ selected: chosen === tab.key }}
+          aria-selected={chosen === tab.key}
           onPress={() => onTabChosen(tab.key)}
           style={[styles.tab, chosen === tab.key && styles.tabChosen]}
         >

@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../../account/components';
 import { formatRelative, t } from '../../locale';
 import { stampWholeMillis } from '../../store';
-import { EditIcon, palette, TrashIcon, useTheme } from '../../app/theme';
+import { EditIcon, motionDuration, palette, TrashIcon, useTheme } from '../../app/theme';
 import { PointsBadge } from './PointsBadge';
 import { shake } from './shake';
 import { taskTitle } from './taskTitle';
@@ -40,7 +40,7 @@ export function TaskCard({ task, isGrouped, isRestricted, onEditPressed, onDelet
     }
     Animated.timing(offset, {
       toValue: isOpen ? 0 : -TRAY_WIDTH,
-      duration: 200,
+      duration: motionDuration(200),
       useNativeDriver: false,
     }).start();
     setIsOpen(!isOpen);
@@ -75,6 +75,8 @@ export function TaskCard({ task, isGrouped, isRestricted, onEditPressed, onDelet
           testID={`task-${task.uid}`}
           accessibilityRole="button"
           accessibilityState={isRestricted ? { disabled: true } : { expanded: isOpen }}
+          aria-disabled={isRestricted || undefined}
+          aria-expanded={isRestricted ? undefined : isOpen}
           onPress={toggle}
           style={styles.card}
         >

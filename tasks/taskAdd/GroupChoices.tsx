@@ -38,6 +38,7 @@ export function GroupChoices({
         accessibilityRole="radio"
         accessibilityLabel={emojify(key) || t('noGroup')}
         accessibilityState={{ checked: isChosen }}
+        aria-checked={isChosen}
         style={isChosen ? theme.containers.groupContainerSelected : theme.containers.groupContainer}
         onPress={() => onGroupChosen(key)}
       >
@@ -55,6 +56,7 @@ export function GroupChoices({
         accessibilityRole="radio"
         accessibilityLabel={isCustomChosen ? emojify(group) : t('newGroup')}
         accessibilityState={{ checked: isCustomChosen }}
+        aria-checked={isCustomChosen}
         style={isCustomChosen ? theme.containers.groupContainerSelected : theme.containers.groupContainer}
         onPress={() => {
           clearTimeout(timer.current);

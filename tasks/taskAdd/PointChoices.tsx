@@ -19,6 +19,7 @@ export function PointChoices({ value, onValueChosen }: PointChoicesProps) {
             accessibilityRole="radio"
             accessibilityLabel={`${points} ${t('points')}`}
             accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
             onPress={() => onValueChosen(points)}
             style={[styles.choice, isChosen && styles.chosen]}
           >

@@ -92,6 +92,7 @@ export function Wheel({ items, selectedKey, onChanged, accessibilityLabel, testI
         accessibilityRole="button"
         accessibilityLabel={`${t('previous')} · ${accessibilityLabel}`}
         accessibilityState={{ disabled: selectedIndex === 0 }}
+        aria-disabled={selectedIndex === 0}
         disabled={selectedIndex === 0}
         onPress={() => move(steppedKey(items, selectedKey, -1))}
         style={styles.arrow}
@@ -137,6 +138,7 @@ export function Wheel({ items, selectedKey, onChanged, accessibilityLabel, testI
         accessibilityRole="button"
         accessibilityLabel={`${t('next')} · ${accessibilityLabel}`}
         accessibilityState={{ disabled: selectedIndex === items.length - 1 }}
+        aria-disabled={selectedIndex === items.length - 1}
         disabled={selectedIndex === items.length - 1}
         onPress={() => move(steppedKey(items, selectedKey, 1))}
         style={styles.arrow}
