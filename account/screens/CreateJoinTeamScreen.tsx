@@ -107,7 +107,6 @@ export function CreateJoinTeamScreen() {
       <View style={styles.codeRow}>
         <TextInput
           testID="iCode"
-          accessibilityLabel={t('joinTeamCode')}
           value={code}
           onChangeText={typeCode}
           onKeyPress={({ nativeEvent }) => {
