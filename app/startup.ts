@@ -4,7 +4,7 @@ import { createDeviceCloud, setCloud } from '../store';
 import { initCrashReports } from './diagnostics';
 import { defaultIntakeUrl } from './root/intakeAddress';
 import { holdSplash } from './root/splash';
-import { installFocusMark } from './theme/focusMark';
+import { installKeyboardSupport } from './theme/keyboard';
 import { watchReducedMotion } from './theme/motion';
 
 // Imported first by the entry point, so this runs before any other module of the app is evaluated:
@@ -16,4 +16,4 @@ setCloud(createDeviceCloud());
 registerGoogleSignInKit();
 holdSplash();
 watchReducedMotion();
-installFocusMark();
+installKeyboardSupport();

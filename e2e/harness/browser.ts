@@ -41,18 +41,20 @@ const isLoopback = (url: string) => {
 
 export type PhoneContext = { context: BrowserContext; page: Page; consoleErrors: string[] };
 
-// A phone-sized page that may only talk to this machine and records console errors.
+// A phone-sized page that may only talk to this machine and records console errors. With `zoom`, the
+// page is zoomed as by the browser's own zoom: the same screen, fewer CSS pixels, everything larger.
 export async function openPhone(
   browser: Browser,
   url: string,
   {
     locale = 'en-US',
     prepare,
-  }: { locale?: string; prepare?: (context: BrowserContext) => Promise<void> } = {},
+    zoom = 1,
+  }: { locale?: string; prepare?: (context: BrowserContext) => Promise<void>; zoom?: number } = {},
 ): Promise<PhoneContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: zoom,
     locale,
   });
   await prepare?.(context);

@@ -125,7 +125,15 @@ export function DayStrip({ selected, counts, onTilePressed, today = DateTime.now
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 10, marginTop: 8 },
+  // Wraps onto a second line where a zoomed page leaves less room than eight tiles need.
+  strip: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    justifyContent: 'space-between',
+    marginHorizontal: 10,
+    marginTop: 8,
+  },
   tile: {
     width: 40,
     height: 52,

@@ -17,8 +17,7 @@ export function SettingsRow({ title, explanation, icon, onPress, testID }: Setti
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={explanation}
+      // Named by its two lines as shown, so that a voice command of what is read reaches it.
       style={styles.row}
       onPress={onPress}
     >

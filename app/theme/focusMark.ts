@@ -1,2 +1,0 @@
-// Phones draw their own focus; only the web needs a mark.
-export function installFocusMark() {}
