@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
-import LottieView from 'lottie-react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
 import { LoopAnimation } from '../../account/components/LoopAnimation';
 import { shake } from '../../tasks/components/shake';
+import { AnimationPlayer } from '../root';
 import { motionDuration, setReducedMotionForTests, watchReducedMotion } from './motion';
 
 const animation = { v: '5.7.4', fr: 30, ip: 0, op: 30, w: 10, h: 10, layers: [] };
@@ -51,8 +51,8 @@ describe('reduced motion', () => {
   it('stills a looping drawing, and plays it again once motion is allowed', () => {
     setReducedMotionForTests(true);
     const view = render(<LoopAnimation source={animation as never} width={10} height={10} />);
-    expect(view.UNSAFE_getByType(LottieView).props).toMatchObject({ autoPlay: false, loop: false });
+    expect(view.UNSAFE_getByType(AnimationPlayer).props).toMatchObject({ autoPlay: false, loop: false });
     act(() => setReducedMotionForTests(false));
-    expect(view.UNSAFE_getByType(LottieView).props).toMatchObject({ autoPlay: true, loop: true });
+    expect(view.UNSAFE_getByType(AnimationPlayer).props).toMatchObject({ autoPlay: true, loop: true });
   });
 });

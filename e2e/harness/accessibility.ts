@@ -21,6 +21,11 @@ export const paletteContrastExceptions: { foreground: string; background: string
   { foreground: '#83858c', background: '#fdfdff', why: 'textLight: subtitles on the background (3.63)' },
   { foreground: '#83858c', background: '#ffffff', why: 'textLight: subtitles on cards (3.69)' },
   { foreground: '#83858c', background: '#f6f7fb', why: 'textLight: captions of input fields (3.44)' },
+  {
+    foreground: '#b9babf',
+    background: '#fdfdff',
+    why: 'textExtraLight (textLight at 56%): subtitleLight (1.91)',
+  },
   { foreground: '#8f9dbf', background: '#ffffff', why: 'greyBlue: days to come (2.71)' },
   { foreground: '#5cb38e', background: '#ffffff', why: 'green on cards (2.53)' },
   { foreground: '#5cb38e', background: '#fdfdff', why: 'green on the background (2.49)' },
