@@ -20,27 +20,24 @@ function singleScreenStack(name: string, screen: ComponentType) {
   return TabStack;
 }
 
-// The tabs' screens load with their feature's screens, when first shown.
-const ActivityStack = singleScreenStack(
-  'Activity',
-  lazyScreen(() => import('../../game/screens').then((m) => m.ActivityScreen)),
-);
-const TaskStack = singleScreenStack(
-  'Task',
-  lazyScreen(() => import('../../tasks/screens').then((m) => m.TaskScreen)),
-);
-const PlanningStack = singleScreenStack(
-  'Reminder',
-  lazyScreen(() => import('../../planning/screens').then((m) => m.ReminderScreen)),
-);
-const ScoreStack = singleScreenStack(
-  'Score',
-  lazyScreen(() => import('../../game/screens').then((m) => m.ScoreScreen)),
-);
-const SettingsStack = singleScreenStack(
-  'Settings',
-  lazyScreen(() => import('../../settings/screens').then((m) => m.SettingsScreen)),
-);
+// The tabs' screens load with their feature's screens, when first shown or preloaded.
+const tabScreens = {
+  Activity: lazyScreen(() => import('../../game/screens').then((m) => m.ActivityScreen)),
+  Task: lazyScreen(() => import('../../tasks/screens').then((m) => m.TaskScreen)),
+  Reminder: lazyScreen(() => import('../../planning/screens').then((m) => m.ReminderScreen)),
+  Score: lazyScreen(() => import('../../game/screens').then((m) => m.ScoreScreen)),
+  Settings: lazyScreen(() => import('../../settings/screens').then((m) => m.SettingsScreen)),
+};
+
+export function preloadTabs(): Promise<void> {
+  return Promise.all(Object.values(tabScreens).map((s) => s.preload())).then(() => undefined);
+}
+
+const ActivityStack = singleScreenStack('Activity', tabScreens.Activity);
+const TaskStack = singleScreenStack('Task', tabScreens.Task);
+const PlanningStack = singleScreenStack('Reminder', tabScreens.Reminder);
+const ScoreStack = singleScreenStack('Score', tabScreens.Score);
+const SettingsStack = singleScreenStack('Settings', tabScreens.Settings);
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 

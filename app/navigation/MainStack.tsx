@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 
 // The first screen is imported from its own file: the account's screens entry would bring the others.
 import { OnboardingScreen } from '../../account/screens/OnboardingScreen';
-import { AppTabs } from './AppTabs';
-import { lazyScreen } from './lazyScreen';
+import { AppTabs, preloadTabs } from './AppTabs';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { instantRoutes, type MainRouteName, type MainStackParamList } from './routes';
 
 // Every screen after the first loads its feature's screens when it is first shown (see README); the
@@ -41,6 +41,17 @@ const mainRoutes: [MainRouteName, ComponentType<any>][] = [
   ['Notifications', lazyScreen(() => planning().then((m) => m.NotificationsScreen))],
   ['Rules', lazyScreen(() => planning().then((m) => m.RulesScreen))],
 ];
+
+/**
+ * Loads every lazy screen's code in the background, once the first screen is up: later screens then
+ * open without waiting for their code, as a member expects of an app.
+ */
+export function preloadScreens(): Promise<void> {
+  const lazy = mainRoutes
+    .map(([, screen]) => screen as Partial<LazyScreen<object>>)
+    .filter((screen) => typeof screen.preload === 'function');
+  return Promise.all([...lazy.map((s) => s.preload?.()), preloadTabs()]).then(() => undefined);
+}
 
 export const mainRouteNames: readonly MainRouteName[] = mainRoutes.map(([name]) => name);
 
