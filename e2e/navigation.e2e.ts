@@ -5,7 +5,16 @@ import type { Browser, Page } from 'playwright-core';
 import type { RemoteCloud } from '../store/cloud';
 import { launchBrowser, openPhone, saveScreenshot } from './harness/browser';
 import { startKorvuCloud, type RunningServer } from './harness/server';
-import { byId, createTeam, memberCloud, press, seeHome, signUp, type MemberCloud } from './weeklyPhones';
+import {
+  byId,
+  createTeam,
+  memberCloud,
+  PASSWORD,
+  press,
+  seeHome,
+  signUp,
+  type MemberCloud,
+} from './weeklyPhones';
 
 jest.setTimeout(240_000);
 
@@ -131,7 +140,18 @@ describe('a family moving around the app in the browser', () => {
     await press(ann, 'bMenuActivities');
 
     const bob = await phone(address);
-    await signUp(bob, 'bob@example.com', 'Bob');
+    // Team entry joins by the link as soon as it opens, so it may never be seen: the home is awaited.
+    await byId(bob, 'bCreateAccount').waitFor({ timeout: 30_000 });
+    await press(bob, 'bCreateAccount');
+    await byId(bob, 'iEmail').fill('bob@example.com');
+    await byId(bob, 'iPassword').fill(PASSWORD);
+    await byId(bob, 'iPasswordConfirm').fill(PASSWORD);
+    await press(bob, 'bAgree');
+    await press(bob, 'bSignUp');
+    await byId(bob, 'iName').waitFor({ timeout: 30_000 });
+    await byId(bob, 'iName').fill('Bob');
+    await press(bob, 'bAvatar-fox');
+    await press(bob, 'bValidate');
     await seeHome(bob);
     const bobCloud = await memberCloud(server.url, 'bob@example.com', clients);
     expect(bobCloud.teamId).toBe(annCloud.teamId);
@@ -145,7 +165,7 @@ describe('a family moving around the app in the browser', () => {
     await byId(page, 'bSignIn').waitFor({ timeout: 30_000 });
     await press(page, 'bSignIn');
     await byId(page, 'iEmail').fill('ann@example.com');
-    await byId(page, 'iPassword').fill('secret-weekly');
+    await byId(page, 'iPassword').fill(PASSWORD);
     await press(page, 'bSignIn');
     await seeHome(page);
     await saveScreenshot(page, `navigation-home-${language}`);
