@@ -55,6 +55,19 @@ describe.each([
   it('shows no serious or critical accessibility violation on any screen', async () => {
     const { context, page, consoleErrors } = await openPhone(browser, server.url, { locale });
     try {
+      // The login, its refusal of an unknown account, and its help sheet.
+      await shown(page, 'bCreateAccount');
+      await visit(page, 'bSignIn', 'iPassword');
+      await byId(page, 'iEmail').fill(`nobody-${email}`);
+      await byId(page, 'iPassword').fill('not-the-password');
+      await press(page, 'bSignIn');
+      await shown(page, 'loginMessage');
+      await expectAccessible(page, 'login-refused');
+      await visit(page, 'bNeedHelp', 'iHelpEmail');
+      await page.keyboard.press('Escape');
+      await byId(page, 'iHelpEmail').waitFor({ state: 'hidden', timeout: 10_000 });
+      await page.goBack();
+
       await signUp(page, email, 'secret-a11y', 'Ann', (step) => expectAccessible(page, step));
       await press(page, 'bCreateTeam');
       await shown(page, 'bDay1');
@@ -79,7 +92,8 @@ describe.each([
         await visit(page, row, marker);
         await page.goBack();
       }
-      expect(consoleErrors).toEqual([]);
+      // The one refused request is the login of the unknown account, asked for above.
+      expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
     } finally {
       await context.close();
     }

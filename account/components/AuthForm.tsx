@@ -68,7 +68,12 @@ export function AuthFormFooter({
         </Pressable>
       </View>
       {message ? (
-        <Text testID={messageTestID} style={[theme.text.smallSubtitle, styles.message]}>
+        <Text
+          testID={messageTestID}
+          accessibilityLiveRegion="polite"
+          role="alert"
+          style={[theme.text.smallSubtitle, styles.message]}
+        >
           {message}
         </Text>
       ) : null}

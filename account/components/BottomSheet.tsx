@@ -3,26 +3,50 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../../app/theme';
+import { t } from '../../locale';
 
 export type BottomSheetProps = {
   isVisible: boolean;
   onBackdropPressed: () => void;
   children: ReactNode;
   testID?: string;
+  /** The dialog's name for screen readers, usually its title. */
+  accessibilityLabel?: string;
 };
 
 // A dialog anchored to the bottom over the whole screen; the backdrop appears and goes without delay.
-export function BottomSheet({ isVisible, onBackdropPressed, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  isVisible,
+  onBackdropPressed,
+  children,
+  testID,
+  accessibilityLabel,
+}: BottomSheetProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="none" onRequestClose={onBackdropPressed}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="none"
+      onRequestClose={onBackdropPressed}
+      // The web renderer names its dialog element from this.
+      {...{ 'aria-label': accessibilityLabel }}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         testID={testID}
       >
-        <Pressable testID="bBackdrop" style={styles.backdrop} onPress={onBackdropPressed} />
+        <Pressable
+          testID="bBackdrop"
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+          style={styles.backdrop}
+          onPress={onBackdropPressed}
+        />
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheet}>
-          <View style={styles.content}>{children}</View>
+          <View style={styles.content} accessibilityViewIsModal>
+            {children}
+          </View>
         </SafeAreaView>
       </KeyboardAvoidingView>
     </Modal>

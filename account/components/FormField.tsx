@@ -42,6 +42,7 @@ export const FormField = forwardRef<FormFieldHandle, FormFieldProps>(function Fo
               accessibilityLabel={helpText}
               onPress={onHelpPressed}
               hitSlop={8}
+              style={styles.helpTarget}
             >
               <Text style={[theme.text.subtitleForm, styles.help]}>{helpText}</Text>
             </Pressable>
@@ -68,5 +69,7 @@ const styles = StyleSheet.create({
   },
   captionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   help: { color: palette.primaryDark, textDecorationLine: 'underline' },
+  // The hit slop does not reach the web, where a pointer needs the 24 square itself.
+  helpTarget: { minHeight: 24, justifyContent: 'center' },
   input: { paddingVertical: 4, minHeight: 28 },
 });

@@ -77,7 +77,11 @@ export function PlayAsSheet({
 
   const rows = isPinShown ? (own ? [own] : []) : playableMembers(members, accountUid);
   return (
-    <BottomSheet isVisible={isVisible} onBackdropPressed={close}>
+    <BottomSheet
+      isVisible={isVisible}
+      onBackdropPressed={close}
+      accessibilityLabel={t(isPinShown ? 'codePin' : 'playAs')}
+    >
       <Text style={theme.text.modalTitle}>{t(isPinShown ? 'codePin' : 'playAs')}</Text>
       <Text style={theme.text.modalSubtitle}>{t(isPinShown ? 'typePin' : 'playAsDetails')}</Text>
       {rows.map((member) => {
@@ -86,6 +90,8 @@ export function PlayAsSheet({
           <Pressable
             key={member.uid}
             testID={`bPlayAs-${member.uid}`}
+            accessibilityRole="button"
+            accessibilityLabel={member.displayName ?? ''}
             style={[styles.row, { marginTop: theme.margin.medium }]}
             onPress={() => choose(member)}
           >
@@ -107,6 +113,7 @@ export function PlayAsSheet({
               <Animated.View style={{ transform: [{ translateX: offset }] }}>
                 <TextInput
                   testID="iPin"
+                  accessibilityLabel={t('codePin')}
                   value={pin}
                   onChangeText={typePin}
                   maxLength={4}

@@ -119,12 +119,17 @@ function PasswordHelpSheet({
   };
   useEffect(() => cancelPendingClose, []);
   return (
-    <BottomSheet isVisible={isVisible} onBackdropPressed={onClosed}>
+    <BottomSheet
+      isVisible={isVisible}
+      onBackdropPressed={onClosed}
+      accessibilityLabel={t('connexionProblem')}
+    >
       <Text style={theme.text.modalTitle}>{t('connexionProblem')}</Text>
       <Text style={theme.text.modalSubtitle}>{t('fieldAddressEmail')}</Text>
       <FormField
         ref={field}
         testID="iHelpEmail"
+        accessibilityLabel={t('fieldAddressEmail')}
         value={email}
         onChangeText={onEmailChanged}
         autoFocus

@@ -182,7 +182,11 @@ export function SessionController({ router = navigationSessionRouter }: SessionC
 
   return (
     <>
-      <BottomSheet isVisible={modal === 'alexa'} onBackdropPressed={closeAlexa}>
+      <BottomSheet
+        isVisible={modal === 'alexa'}
+        onBackdropPressed={closeAlexa}
+        accessibilityLabel={t('alexaLinkTitle')}
+      >
         <Text style={theme.text.modalTitle}>{t('alexaLinkTitle')}</Text>
         <Text style={theme.text.modalSubtitle}>{t('alexaLinkSubtitle1')}</Text>
         <Button

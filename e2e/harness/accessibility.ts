@@ -17,6 +17,11 @@ export const paletteContrastExceptions: { foreground: string; background: string
   { foreground: '#ffcb2b', background: '#fdfdff', why: 'primary: the welcome line and the wordmark (1.49)' },
   { foreground: '#ffffff', background: '#ffcb2b', why: 'textOnPrimary on primary: floating buttons (1.52)' },
   { foreground: '#ffc100', background: '#fdfdff', why: 'primaryDark: big titles and links (1.60)' },
+  {
+    foreground: '#ffc100',
+    background: '#f6f7fb',
+    why: 'primaryDark on inputBackground: help links of fields (1.52)',
+  },
   { foreground: '#ffc100', background: '#fffbef', why: 'primaryDark on primaryExtraLight: today (1.58)' },
   { foreground: '#83858c', background: '#fdfdff', why: 'textLight: subtitles on the background (3.63)' },
   { foreground: '#83858c', background: '#ffffff', why: 'textLight: subtitles on cards (3.69)' },

@@ -37,7 +37,7 @@ export function SettingsDialog({
 }: SettingsDialogProps) {
   const theme = useTheme();
   return (
-    <BottomSheet isVisible onBackdropPressed={onClosed} testID={testID}>
+    <BottomSheet isVisible onBackdropPressed={onClosed} testID={testID} accessibilityLabel={title}>
       <Text style={theme.text.modalTitle}>{title}</Text>
       {text ? <Text style={theme.text.modalSubtitle}>{text}</Text> : null}
       {children}
