@@ -2,6 +2,8 @@
 // list screen for the current week, and the planning calendar over 28 days, each timed against one
 // plain pass over the same reminders and days in the same run (each reminder's date read, each day of
 // the window tested against its rule). Then the memoised selection: an unchanged store computes nothing.
+import './nodePlatform';
+
 import { DateTime, Settings } from 'luxon';
 
 import { weekDatesG } from '../game/calendar';
