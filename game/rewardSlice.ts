@@ -38,7 +38,7 @@ export const addRewardAction =
       const [root, team, rewards] = teamPath(getState);
       const ref = await addDoc(collection(getCloud().db, root, team, rewards), data);
       // Until the live query delivers it, the record shows the server-time markers.
-      dispatch(addRewardSuccess({ rewards: [{ uid: ref.id, ...data } as unknown as Reward] }));
+      dispatch(addRewardSuccess({ rewards: [{ uid: ref.id, ...data }] }));
     } catch (error) {
       dispatch(addRewardFailure({ error }));
     }

@@ -37,6 +37,8 @@ export function addCollectionCases<S>(
     tracksInitial = false,
     ownCases = [],
   } = options;
+  // Every collection slice keeps its records under its own key: the builder is used over that
+  // loose shape, which no single state type of the slices can say.
   const b = builder as unknown as ActionReducerMapBuilder<LooseCollection>;
   const isShared = (type: string) => !ownCases.includes(type);
   const add = actionTypes('ADD', thing);

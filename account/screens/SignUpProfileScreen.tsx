@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { updateUserAction, useAppDispatch, useAppSelector } from '../../store';
 import { t } from '../../locale';
-import { reset } from '../../app/navigation';
+import { finishSessionStepAction } from '../../app/session';
 import { Button, fonts, palette, ScreenHeader, useTheme } from '../../app/theme';
 import { useSignOutToStart } from '../components/useSignOutToStart';
 import { AvatarGrid } from '../avatars/AvatarGrid';
@@ -20,7 +20,7 @@ export function SignUpProfileScreen() {
   const validate = async () => {
     if (!member.uid) return;
     await dispatch(updateUserAction({ ...member, uid: member.uid, displayName: name, photoURL: avatar }));
-    reset({ index: 0, routes: [{ name: member.currentTeam ? 'App' : 'CreateJoinTeam' }] });
+    dispatch(finishSessionStepAction('SignUpProfile'));
   };
 
   return (

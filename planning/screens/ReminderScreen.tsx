@@ -46,7 +46,7 @@ export function ReminderScreen() {
   const confirmDelete = () => {
     if (!pending) return;
     const outcome = deleteOutcome(pending.from, pending.row.tasks, pending.selected);
-    if (outcome.kind === 'delete') dispatch(delReminderAction(pending.row as never));
+    if (outcome.kind === 'delete') dispatch(delReminderAction(pending.row));
     else if (outcome.kind === 'update')
       dispatch(updateReminderAction({ uid: pending.row.uid, tasks: outcome.tasks }));
     setPending(null);

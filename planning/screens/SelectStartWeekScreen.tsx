@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import startWeek from '../../assets/animations/startWeek.json';
@@ -8,7 +8,7 @@ import { CheckIcon } from '../../assets/icons/Icons';
 import { updateTeamAction, useAppDispatch, useAppSelector } from '../../store';
 import { capitalize, formatDate, t } from '../../locale';
 import { LoopAnimation } from '../../account/components';
-import { reset } from '../../app/navigation';
+import { useSessionStep } from '../../app/session';
 import { Button, palette, useTheme } from '../../app/theme';
 
 // Monday first; weekday numbers run from 0 for Sunday.
@@ -30,12 +30,7 @@ export function SelectStartWeekScreen() {
   const team = useAppSelector((state) => state.team.team);
   const [chosen, setChosen] = useState(1);
 
-  useEffect(() => {
-    // With chores still to pick, the session controller takes the member on instead.
-    if (typeof team.dayStartingW === 'number' && team.initTaskNeeded !== true) {
-      reset({ index: 0, routes: [{ name: 'App' }] });
-    }
-  }, [team]);
+  useSessionStep('SelectStartWeek');
 
   return (
     <View style={theme.containers.container}>

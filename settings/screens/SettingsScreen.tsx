@@ -1,11 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Avatar } from '../../account/components';
-import { navigate, reset } from '../../app/navigation';
+import { navigate } from '../../app/navigation';
+import { useSessionStep } from '../../app/session';
 import { palette, showSystemAlert, useTheme } from '../../app/theme';
 import { getLocale, t } from '../../locale';
 import {
@@ -58,10 +59,7 @@ export function SettingsScreen() {
   const [isTokenGenerated, setIsTokenGenerated] = useState(false);
 
   // Signing out, leaving and deleting all end here.
-  useEffect(() => {
-    if (!current.uid) reset({ index: 0, routes: [{ name: 'Onboarding' }] });
-    else if (!current.currentTeam) reset({ index: 0, routes: [{ name: 'CreateJoinTeam' }] });
-  }, [current.uid, current.currentTeam]);
+  useSessionStep('Settings');
 
   const isTeamShown = !current.restricted && !current.managed;
   const isOwnAccount = !current.managed;

@@ -9,6 +9,8 @@ import { setCurrentUserAction } from '../user/existingActions';
 import { LAST_CONNEXION_KEY, TeamLoader } from './teamLoader';
 import { dataWorld, recordReports, settle, type DataWorld } from './testing';
 import { teamLoaderFeatures } from '../../app/root/composition';
+import { describeCollection, type LoaderFeatures } from '../feature';
+import type { CachedRecord } from '../cache/records';
 
 const seconds = (ms: number) => Timestamp.fromMillis(ms);
 const live = (ms: number) => ({ created: seconds(ms), updated: seconds(ms), deleted: null });
@@ -117,6 +119,41 @@ describe('a first start', () => {
     await setDoc(doc(world.cloud.db, 'teams/t1'), { users: {}, metadata: live(now) });
     await started(world);
     expect(world.store.getState().activity.initial).toBe(false);
+  });
+});
+
+describe('the collections the features describe', () => {
+  it('are the only ones the loader asks for, from their start time, handing live and deleted records to their actions', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await setDoc(doc(world.cloud.db, 'teams/t1/rewards/r2'), {
+      name: 'Gone',
+      metadata: { ...live(now - DAY), deleted: seconds(now - DAY) },
+    });
+    const added: string[][] = [];
+    const deleted: string[][] = [];
+    const features: LoaderFeatures = {
+      collections: [
+        describeCollection<CachedRecord>({
+          name: 'rewards',
+          add: (records) => () => added.push(records.map((r) => r.uid)),
+          del: (records) => () => deleted.push(records.map((r) => r.uid)),
+          startTime: () => now - 2 * DAY,
+        }),
+      ],
+    };
+    const loader = new TeamLoader(world.store, features, { storage: world.storage, language: () => 'en' });
+    await loader.update();
+    await settle(10);
+    const teamQueries = world.traffic.queries.filter((q) => q.collection.startsWith('teams/'));
+    expect(teamQueries.map((q) => q.collection)).toEqual(['teams/t1/rewards']);
+    expect(sinceOf(world, 'teams/t1/rewards')).toBe(now - 2 * DAY);
+    expect(added).toContainEqual(['r1']);
+    expect(deleted).toContainEqual(['r2']);
+    // Nothing described the tasks or predefined chores: their slices stay empty.
+    expect(world.store.getState().task.tasks).toEqual({});
+    expect(world.store.getState().task.predefinedTasks).toEqual([]);
+    loader.close();
   });
 });
 

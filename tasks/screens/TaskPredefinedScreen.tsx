@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { TasksIllustration } from '../../assets/illustrations/Illustrations';
 import { updateTeamAction, useAppDispatch, useAppSelector } from '../../store';
 import { t } from '../../locale';
-import { reset } from '../../app/navigation';
+import { useSessionStep } from '../../app/session';
 import { Button, useTheme } from '../../app/theme';
 import { addPredefinedTasksAction } from '../actions';
 import { levelTabs, TabRow } from '../components/TabRow';
@@ -21,9 +21,7 @@ export function TaskPredefinedScreen() {
   const [selected, setSelected] = useState<string[]>([]);
   const [level, setLevel] = useState(1);
 
-  useEffect(() => {
-    if (team.uid && team.initTaskNeeded !== true) reset({ index: 0, routes: [{ name: 'App' }] });
-  }, [team]);
+  useSessionStep('TaskPredefined');
 
   const listed = useMemo(
     () => listedPredefined(predefined, level, selected, team.locale),
