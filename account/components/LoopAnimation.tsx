@@ -1,4 +1,3 @@
-import type { AnimationObject } from 'lottie-react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { AnimationPlayer } from '../../app/root';
@@ -29,7 +28,7 @@ export function LoopAnimation({
   return (
     <AnimationPlayer
       testID={testID}
-      source={source as unknown as AnimationObject}
+      source={source}
       autoPlay={!isStill}
       loop={shouldLoop && !isStill}
       speed={speed}

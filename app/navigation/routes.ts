@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { DateTime } from 'luxon';
 
 import type { Reminder, Task } from '../../store/records';
 
@@ -20,7 +21,8 @@ export type MainStackParamList = {
   TodoListAll: undefined;
   ActivityAdd: { done?: string; doer?: string } | undefined;
   WeekDetail: { weekId: string; dayStartingW: number };
-  ReminderAdd: { reminder?: Reminder } | undefined;
+  // The planning list hands over its row, its date already in the team's zone.
+  ReminderAdd: { reminder?: Omit<Reminder, 'date'> & { date: DateTime } } | undefined;
   // The editor hands back the tasks it created, before the database has given them ids.
   TaskAdd: { task?: Task; onNewTask?: (tasks: Omit<Task, 'uid' | 'metadata'>[]) => void } | undefined;
   TaskPredefined: undefined;

@@ -23,7 +23,7 @@ export function ScreenHeader({ title, onBackPressed, right, backTestID = 'bBack'
     if (onBackPressed) return onBackPressed();
     if (!navigation) return;
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('App' as never);
+    else navigation.navigate('App');
   };
   return (
     <View style={[styles.bar, { paddingHorizontal: theme.margin.large }]}>

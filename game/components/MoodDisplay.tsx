@@ -1,4 +1,3 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimationPlayer } from '../../app/root';
@@ -31,7 +30,7 @@ export function MoodDisplay({ weekId, mood }: MoodDisplayProps) {
   return (
     <View testID="mood-wip" style={styles.centre}>
       <AnimationPlayer
-        source={animations.runningWeek as unknown as AnimationObject}
+        source={animations.runningWeek}
         autoPlay={!isStill}
         loop={!isStill}
         style={styles.animation}

@@ -1,4 +1,3 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ function RewardAnimation() {
   const isStill = useReducedMotion();
   return (
     <AnimationPlayer
-      source={animations.reward as unknown as AnimationObject}
+      source={animations.reward}
       autoPlay={!isStill}
       loop={!isStill}
       style={styles.animation}

@@ -1,4 +1,3 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimationPlayer } from '../../app/root';
@@ -29,7 +28,7 @@ export function MoodLevels({ height }: { height: number }) {
       {levels.map((level) => (
         <View key={level.key} style={styles.level} testID={`level-${level.key}`}>
           <AnimationPlayer
-            source={level.source as unknown as AnimationObject}
+            source={level.source}
             autoPlay
             loop={false}
             style={{ width: size, height: size }}

@@ -1,10 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { DateTime } from 'luxon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAnalytics } from '../../app/diagnostics';
+import type { MainStackParamList } from '../../app/navigation';
 import {
   Button,
   ClockIcon,
@@ -33,7 +34,7 @@ import {
 export function NotificationsScreen() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
   const acting = useAppSelector(selectActingMember);
   const [choices, setChoices] = useState<NotificationChoices>(() => choicesOf(acting?.notifications));
   const [isWheelOpen, setIsWheelOpen] = useState(false);
@@ -60,7 +61,7 @@ export function NotificationsScreen() {
     // A refused write keeps the screen, and the choices, to try again.
     if (failure) return;
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('App' as never);
+    else navigation.navigate('App');
   };
 
   const dailyTime = formatDate(DateTime.now().set({ hour: shownTime.hour, minute: shownTime.minute }), 'LT');

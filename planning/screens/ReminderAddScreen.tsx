@@ -41,7 +41,6 @@ import {
   repeatRuleOf,
   savedReminder,
   toggled,
-  type EditedReminder,
 } from '../editor/reminderForm';
 import { RepeatChooser } from '../editor/RepeatChooser';
 import { addReminderAction, updateReminderAction } from '../reminders/reminderActions';
@@ -56,7 +55,7 @@ export function ReminderAddScreen() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const route = useRoute<RouteProp<MainStackParamList, 'ReminderAdd'>>();
-  const edited = route.params?.reminder as EditedReminder | undefined;
+  const edited = route.params?.reminder;
   const users = useAppSelector((state) => state.user.users);
   const acting = useAppSelector((state) => state.user.current);
   const allTasks = useAppSelector(selectorTasksWithExtra);
@@ -81,7 +80,7 @@ export function ReminderAddScreen() {
   const [isTimeOpen, setIsTimeOpen] = useState(false);
   const [picked, setPicked] = useState<TimeOfDay>(state.time);
 
-  const tasks = visibleTasks(allTasks as never, { isSearching, search, groups, sort });
+  const tasks = visibleTasks(allTasks, { isSearching, search, groups, sort });
   const hasRepeat = repeatRuleOf(state) !== null;
 
   const save = () => {

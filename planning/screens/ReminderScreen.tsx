@@ -41,7 +41,7 @@ export function ReminderScreen() {
   const membersOf = (uids: readonly string[]) =>
     uids.map((uid) => users[uid]).filter((u): u is NonNullable<typeof u> => u !== undefined);
 
-  const edit = (row: ReminderRow | undefined) => row && navigate('ReminderAdd', { reminder: row as never });
+  const edit = (row: ReminderRow | undefined) => row && navigate('ReminderAdd', { reminder: row });
 
   const confirmDelete = () => {
     if (!pending) return;

@@ -1,4 +1,3 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../../account/avatars/Avatar';
@@ -84,7 +83,7 @@ export function OverallTab({ bottomSpace }: { bottomSpace: number }) {
           <View key={mood} style={styles.moodBlock} testID={`cumulated-${mood}`}>
             <View style={styles.animationBox}>
               <AnimationPlayer
-                source={moodAnimations[mood] as unknown as AnimationObject}
+                source={moodAnimations[mood]}
                 autoPlay
                 loop={false}
                 style={styles.animation}
