@@ -25,7 +25,7 @@ import { getCurrentUser } from '../user/CurrentUser';
 import { delToken, isTokenFound } from '../user/pushTokens';
 import type { WriteFailure } from '../user/memberActions';
 import type { AppThunk } from '../user/thunk';
-import type { User } from '../records';
+import type { StoredUser, User } from '../records';
 import {
   createUserEmailBegin,
   createUserEmailClearSuccess,
@@ -65,14 +65,13 @@ function newMetadata() {
 }
 
 // Brings a stored record in line with the account and the device; says whether anything changed.
-export function alignRecord(record: User, account: Account, facts = getDeviceFacts()) {
-  const aligned: User = { ...record };
-  let changed = false;
+export function alignRecord(record: StoredUser, account: Account, facts = getDeviceFacts()) {
+  let changed = record.uid !== account.uid;
+  const aligned: User = { ...record, uid: account.uid };
   const set = (field: keyof User, value: unknown) => {
     aligned[field] = value;
     changed = true;
   };
-  if (aligned.uid !== account.uid) set('uid', account.uid);
   if (account.email && aligned.email !== account.email) set('email', account.email);
   if (!aligned.socialPhotoURL && account.photoURL) {
     if (!aligned.photoURL) set('photoURL', account.photoURL);
@@ -101,12 +100,15 @@ export function newUserRecord(account: Account, facts = getDeviceFacts()): User 
 // Loads the signed-in account's record, creating or correcting it, and adopts the team's time zone.
 const keptMemberKey = (uid: string) => `@korvu:member:${uid}`;
 
+const isMemberOf = (value: unknown, uid: string): value is User =>
+  typeof value === 'object' && value !== null && 'uid' in value && value.uid === uid;
+
 // The member's own record as last read, so that the app opens offline on the cached team data.
 function keptMember(uid: string): User | null {
   try {
     const text = getKeyValue().get(keptMemberKey(uid));
-    const kept = text ? (JSON.parse(text) as User) : null;
-    return kept?.uid === uid ? kept : null;
+    const kept: unknown = text ? JSON.parse(text) : null;
+    return isMemberOf(kept, uid) ? kept : null;
   } catch {
     return null;
   }
@@ -132,7 +134,8 @@ export function keepSignedInMember(store: {
     if (current === last) return;
     last = current;
     const account = getCloud().auth.currentUser;
-    if (account && current.uid === account.uid) keepMember(current as User);
+    const { uid } = current;
+    if (account && uid === account.uid) keepMember({ ...current, uid });
   });
 }
 
@@ -161,7 +164,7 @@ export const getCurrentUserAction = (): AppThunk<Promise<void>> => async (dispat
     }
     const exists = snapshot.exists();
     const { record, changed } = exists
-      ? alignRecord({ ...(snapshot.data() as User) }, account)
+      ? alignRecord({ ...snapshot.data() }, account)
       : { record: newUserRecord(account), changed: true };
     if (changed) {
       record.metadata = { ...record.metadata, updated: serverTimestamp() };

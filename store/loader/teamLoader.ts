@@ -281,7 +281,7 @@ export class TeamLoader {
           uid: member.id,
           metadata: change.metadata,
           ...(change.data ?? {}),
-        } as User);
+        });
       }
       if (records.length > 0) {
         usersCache.queueCacheUpdate(records);
@@ -289,7 +289,7 @@ export class TeamLoader {
       }
     }
     if (removed.length > 0) {
-      usersCache.queueCacheUpdate(removed as User[]);
+      usersCache.queueCacheUpdate(removed);
       this.store.dispatch(delUserExistingAction(removed));
     }
   }

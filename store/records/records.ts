@@ -64,6 +64,9 @@ type UserFields = {
 // users/{uid}. Field paths (`metadata.updated`) ride along in records written by updates.
 export type User = UserFields & { [field: string]: unknown };
 
+// A users/{uid} document as read: its id is the document's own, the field may be missing.
+export type StoredUser = Omit<UserFields, 'uid'> & { uid?: string } & { [field: string]: unknown };
+
 // The acting member's place while nobody is signed in: the empty record.
 export type NoMember = { [K in keyof UserFields]?: K extends 'uid' ? undefined : UserFields[K] };
 

@@ -37,8 +37,10 @@ export function parseObjective(objective: unknown): number | null {
   return Number.isNaN(parsed) ? null : parsed;
 }
 
-function withoutFieldPaths(record: Record<string, unknown>) {
-  return Object.fromEntries(Object.entries(record).filter(([field]) => !field.includes('.')));
+function withoutFieldPaths<R extends Record<string, unknown>>(record: R): R {
+  const kept = { ...record };
+  for (const field of Object.keys(kept)) if (field.includes('.')) delete kept[field];
+  return kept;
 }
 
 // What a member action resolves to when the cloud refused it, for screens that tell the member.
@@ -57,7 +59,7 @@ export const updateUserAction =
         ...definedOnly(record),
         'metadata.updated': serverTimestamp(),
       });
-      const stored = withoutFieldPaths(record) as User;
+      const stored = withoutFieldPaths(record);
       dispatch(updateUserSuccess({ user: metadata === undefined ? stored : { ...stored, metadata } }));
     } catch (error) {
       dispatch(updateUserFailure({ error }));

@@ -127,11 +127,13 @@ export class MemoryAuth implements Auth {
     return undefined;
   }
 
-  private setUser(account: Account | null): User {
-    this.user = account ? new MemoryUser(this, account) : null;
-    const user = this.user;
+  private setUser(account: Account): User;
+  private setUser(account: null): null;
+  private setUser(account: Account | null): User | null {
+    const user = account ? new MemoryUser(this, account) : null;
+    this.user = user;
     for (const o of [...this.observers]) queueMicrotask(() => this.observers.has(o) && o(user));
-    return user as User;
+    return user;
   }
 
   private credential(account: Account, providerId: string): UserCredential {

@@ -158,15 +158,17 @@ export class RemoteAuth implements Auth {
     };
   }
 
-  private adopt(session: Session, persist: boolean): void {
+  private adopt(session: Session, persist: boolean): RemoteUser {
     const changedUser = this.session?.user.uid !== session.user.uid;
     this.session = session;
     if (persist) this.options.keyValue.setItem(SESSION_KEY, JSON.stringify(session));
-    if (this.user && !changedUser) this.user.assign(session.user);
-    else this.user = new RemoteUser(this, session.user);
+    let user = this.user;
+    if (user && !changedUser) user.assign(session.user);
+    else user = this.user = new RemoteUser(this, session.user);
     this.schedule(Math.max(1000, session.expiresAt - renewMarginMs - this.now()));
     this.tokenListeners.forEach((l) => l(session.accessToken));
     if (changedUser) this.stateListeners.forEach((l) => l(this.user));
+    return user;
   }
 
   private schedule(delayMs: number): void {
@@ -194,8 +196,8 @@ export class RemoteAuth implements Auth {
 
   private async signInWith(endpoint: string, body: unknown): Promise<UserCredential> {
     const answer = await postJson<SignedIn>(this.fetchFn, `${this.base}${endpoint}`, body);
-    this.adopt(this.toSession(answer), true);
-    return { user: this.user as User, providerId: answer.user.providerData[0]?.providerId ?? null };
+    const user = this.adopt(this.toSession(answer), true);
+    return { user, providerId: answer.user.providerData[0]?.providerId ?? null };
   }
 
   private async authorized<T>(endpoint: string, body: unknown): Promise<T> {
