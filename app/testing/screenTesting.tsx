@@ -2,7 +2,7 @@
 // app's two stacks, so that the navigation reference's navigate() and reset() reach the routes given.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -59,6 +59,18 @@ export async function renderInMainStack(store: Store, initialRoute: string, rout
 }
 
 // Lets pending promises and timers of the memory cloud run.
+// Presses a row that slides (open, closed, a shake) and plays the slide to its end on the test's clock,
+// inside act: its frames would otherwise land, out of act, while the test goes on.
+export function pressAndSlide(element: Parameters<typeof fireEvent.press>[0], slideMs = 600) {
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(element);
+    act(() => jest.advanceTimersByTime(slideMs));
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 export async function settle(rounds = 5) {
   for (let i = 0; i < rounds; i += 1) {
     await act(async () => {

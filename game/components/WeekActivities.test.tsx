@@ -3,7 +3,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { addCrashSink, type Span } from '../../app/diagnostics';
 import { doc, getDoc } from '../../store/cloud';
 import type { Activity } from '../../tasks/activitySlice';
-import { CURRENT_WEEK, activity, gameWorld, settle, withFixedClock, withStore } from './testWorld';
+import {
+  CURRENT_WEEK,
+  activity,
+  gameWorld,
+  pressAndSlide,
+  settle,
+  withFixedClock,
+  withStore,
+} from './testWorld';
 import { WeekActivities } from './WeekActivities';
 
 withFixedClock();
@@ -39,7 +47,7 @@ async function showWeeks(viewer: object, activities: Activity[] = rows) {
 }
 
 const hasTray = (uid: string) => {
-  fireEvent.press(screen.getByTestId(`bActivity-${uid}`));
+  pressAndSlide(screen.getByTestId(`bActivity-${uid}`));
   return within(screen.getByTestId(`activity-${uid}`)).queryByTestId('bDeleteActivity') !== null;
 };
 
@@ -64,13 +72,13 @@ describe('which rows open their tray', () => {
 
   it('offers approval on a draft and thanks on an approved row, and approving writes draft false', async () => {
     const world = await showWeeks({ admin: true });
-    fireEvent.press(screen.getByTestId('bActivity-current'));
+    pressAndSlide(screen.getByTestId('bActivity-current'));
     const approved = within(screen.getByTestId('activity-current'));
     expect([approved.queryByTestId('bApproveActivity'), approved.queryByTestId('bThanksActivity')]).toEqual([
       null,
       expect.anything(),
     ]);
-    fireEvent.press(screen.getByTestId('bActivity-pastDraft'));
+    pressAndSlide(screen.getByTestId('bActivity-pastDraft'));
     fireEvent.press(within(screen.getByTestId('activity-pastDraft')).getByTestId('bApproveActivity'));
     expect(world.store.getState().activity.activities.pastDraft.draft).toBe(false);
     await settle();
@@ -80,7 +88,7 @@ describe('which rows open their tray', () => {
 
   it('slides a deleted row out, then soft-deletes it in the store and the cloud', async () => {
     const world = await showWeeks({});
-    fireEvent.press(screen.getByTestId('bActivity-current'));
+    pressAndSlide(screen.getByTestId('bActivity-current'));
     // The slide's clock is the test's, so that a loaded machine cannot run it late.
     jest.useFakeTimers();
     try {
@@ -129,7 +137,7 @@ describe('which rows open their tray', () => {
 
 describe('thanks', () => {
   async function thank(heart: number) {
-    fireEvent.press(screen.getByTestId('bActivity-current'));
+    pressAndSlide(screen.getByTestId('bActivity-current'));
     fireEvent.press(screen.getByTestId('bThanksActivity'));
     fireEvent.press(screen.getByTestId(`bHeart${heart}`));
     await settle();
@@ -153,7 +161,7 @@ describe('thanks', () => {
 
   it('dims the heart the member gave, and closes after each press', async () => {
     await showWeeks({}, [{ ...rows[0], feedback: { u1: 4 } }]);
-    fireEvent.press(screen.getByTestId('bActivity-current'));
+    pressAndSlide(screen.getByTestId('bActivity-current'));
     fireEvent.press(screen.getByTestId('bThanksActivity'));
     expect(screen.getByTestId('bHeart4')).toHaveStyle({ opacity: 0.2 });
     expect(screen.getByTestId('bHeart3')).not.toHaveStyle({ opacity: 0.2 });
@@ -171,7 +179,7 @@ describe('thanks', () => {
       activities: [{ ...rows[0], feedback }],
     });
     render(withStore(world.store, <WeekActivities weekId={CURRENT_WEEK} />));
-    fireEvent.press(screen.getByTestId('bActivity-current'));
+    pressAndSlide(screen.getByTestId('bActivity-current'));
     fireEvent.press(screen.getByTestId('bThanksActivity'));
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('bHeart1')).toBeNull();

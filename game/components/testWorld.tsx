@@ -23,7 +23,7 @@ import { weekDatesG } from '../calendar/datesKit';
 import type { Reward, Week } from '../types';
 import { makeStore } from '../../app/root/composition';
 
-export { settle, withStore } from '../../app/testing/screenTesting';
+export { pressAndSlide, settle, withStore } from '../../app/testing/screenTesting';
 
 export const NOW = DateTime.fromISO('2026-03-18T10:00', { zone: 'UTC' });
 export const CURRENT_WEEK = '202612';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderInMainStack, withStore } from '../../app/testing/screenTesting';
+import { pressAndSlide, renderInMainStack, withStore } from '../../app/testing/screenTesting';
 import { addUserExistingAction } from '../../store';
 import { doc, setDoc } from '../../store/cloud';
 import { atTime, reminderOf, restoreTime, todoWorld } from '../todo/testWorld';
@@ -37,7 +37,7 @@ describe('the planning screen', () => {
 
   it('from the list, deletes the whole reminder whatever tasks are selected', async () => {
     const { store } = await worldWith();
-    fireEvent.press(within(screen.getByTestId('reminder-r3')).getByRole('button', { expanded: false }));
+    pressAndSlide(within(screen.getByTestId('reminder-r3')).getByRole('button', { expanded: false }));
     fireEvent.press(screen.getByTestId('bDeleteReminder'));
     expect(
       screen.getByText('All occurences in the calendar for the selected scheduled tasks will be deleted.'),
@@ -52,7 +52,7 @@ describe('the planning screen', () => {
     const { store } = await worldWith();
     fireEvent.press(screen.getByTestId('bCalendarView'));
     const [row] = screen.getAllByTestId('occurrence-r3-k2');
-    fireEvent.press(within(row).getByRole('button', { expanded: false }));
+    pressAndSlide(within(row).getByRole('button', { expanded: false }));
     fireEvent.press(screen.getByTestId('bDeleteReminder'));
     fireEvent.press(screen.getByTestId('bDeleteConfirm'));
     await waitFor(() => expect(store.getState().reminder.reminders.r3.tasks).toEqual(['k1', 'k3']));
@@ -72,10 +72,10 @@ describe('the planning screen', () => {
       { name: 'ReminderAdd', component: Editor },
     ]);
     fireEvent.press(screen.getByTestId('bCalendarView'));
-    fireEvent.press(
+    pressAndSlide(
       within(screen.getAllByTestId('occurrence-r3-k1')[0]).getByRole('button', { expanded: false }),
     );
-    fireEvent.press(screen.getByTestId('bEditReminder'));
+    pressAndSlide(screen.getByTestId('bEditReminder'));
     expect(await screen.findByTestId('editorParams')).toHaveTextContent('r3:3');
   });
 
@@ -99,7 +99,7 @@ describe('the planning screen', () => {
   it('gives a restricted member no add button and no tray', async () => {
     await worldWith([three], { restricted: true });
     expect(screen.queryByTestId('bAddReminder')).toBeNull();
-    fireEvent.press(within(screen.getByTestId('reminder-r3')).getByRole('button', { expanded: false }));
+    pressAndSlide(within(screen.getByTestId('reminder-r3')).getByRole('button', { expanded: false }));
     expect(screen.queryByTestId('bDeleteReminder')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { deleteDoc, doc, getDoc } from '../../store/cloud';
-import { member, openMembersScreen, settle, withFixedClock } from '../testing/membersWorld';
+import { member, openMembersScreen, pressAndSlide, settle, withFixedClock } from '../testing/membersWorld';
 import { MembersScreen } from './MembersScreen';
 
 withFixedClock();
@@ -42,14 +42,14 @@ describe('the members list', () => {
     const isOpen = (uid: string) => screen.getByTestId(`bMember-${uid}`).props.accessibilityState.expanded;
     // Closed, its buttons are hidden from assistive technologies and do nothing.
     expect(screen.queryByTestId('bMemberMode-bob')).toBeNull();
-    fireEvent.press(screen.getByTestId('bMember-bob'));
+    pressAndSlide(screen.getByTestId('bMember-bob'));
     expect(isOpen('bob')).toBe(true);
     expect(screen.getByTestId('bMemberMode-bob').props.accessibilityState.disabled).toBe(false);
     expect(screen.queryByTestId('bMemberEdit-bob')).toBeNull();
-    fireEvent.press(screen.getByTestId('bMember-bob'));
+    pressAndSlide(screen.getByTestId('bMember-bob'));
     expect(isOpen('bob')).toBe(false);
     expect(screen.queryByTestId('bMemberMode-bob')).toBeNull();
-    fireEvent.press(screen.getByTestId('bMember-kid'));
+    pressAndSlide(screen.getByTestId('bMember-kid'));
     expect(screen.getByTestId('bMemberEdit-kid')).toBeTruthy();
   });
 
@@ -58,8 +58,8 @@ describe('the members list', () => {
     ['edit', 'kid', 'bMemberEdit-kid', 'route:MemberAdd {"userUid":"kid"}'],
   ])('%s slides the row back, then opens its screen', async (_button, uid, button, route) => {
     await open();
-    fireEvent.press(screen.getByTestId(`bMember-${uid}`));
-    fireEvent.press(screen.getByTestId(button));
+    pressAndSlide(screen.getByTestId(`bMember-${uid}`));
+    pressAndSlide(screen.getByTestId(button));
     expect(await screen.findByText(route)).toBeTruthy();
   });
 
@@ -72,7 +72,7 @@ describe('the members list', () => {
 
 describe('removing a member', () => {
   const remove = async (uid: string) => {
-    fireEvent.press(screen.getByTestId(`bMember-${uid}`));
+    pressAndSlide(screen.getByTestId(`bMember-${uid}`));
     fireEvent.press(screen.getByTestId(`bMemberDelete-${uid}`));
     expect(screen.getByText('All achieved activites & won points in this team will be lost.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bDeleteMember'));
@@ -96,7 +96,7 @@ describe('removing a member', () => {
 
   it('changes nothing when the dialog is closed by tapping outside', async () => {
     const world = await open();
-    fireEvent.press(screen.getByTestId('bMember-kid'));
+    pressAndSlide(screen.getByTestId('bMember-kid'));
     fireEvent.press(screen.getByTestId('bMemberDelete-kid'));
     fireEvent.press(screen.getByTestId('bBackdrop'));
     await settle();

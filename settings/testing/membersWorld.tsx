@@ -9,7 +9,7 @@ import { renderInMainStack } from '../../app/testing/screenTesting';
 import { gameWorld, stamp } from '../../game/components/testWorld';
 import type { Team, User } from '../../store/records';
 
-export { settle, withFixedClock, NOW } from '../../game/components/testWorld';
+export { pressAndSlide, settle, withFixedClock, NOW } from '../../game/components/testWorld';
 
 const opened = ['App', 'Members', 'MemberDetail', 'MemberAdd', 'Settings', 'CreateJoinTeam'];
 

@@ -5,6 +5,7 @@ import {
   activity,
   gameWorld,
   NOW,
+  pressAndSlide,
   renderRoute,
   settle,
   stamp,
@@ -110,14 +111,14 @@ describe('editing and deleting', () => {
 
   it('opens the editor with the task from its card', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('task-dishes'));
+    pressAndSlide(screen.getByTestId('task-dishes'));
     fireEvent.press(screen.getByTestId('bEditTask'));
     expect(screen.getByText(/^route:TaskAdd \{"task":\{"uid":"dishes","name":"Dishes"/)).toBeTruthy();
   });
 
   it('deletes only after confirmation, keeping the document marked and the past activities', async () => {
     const world = await open();
-    fireEvent.press(screen.getByTestId('task-dishes'));
+    pressAndSlide(screen.getByTestId('task-dishes'));
     fireEvent.press(screen.getByTestId('bDeleteTask'));
     // Screen readers stay inside the dialog; the backdrop is there for a tap outside it.
     fireEvent.press(screen.getByTestId('bBackdrop', { includeHiddenElements: true }));
@@ -138,7 +139,7 @@ describe('editing and deleting', () => {
     await open();
     fireEvent.press(screen.getByTestId('bGroup-custom-🎸'));
     expect(listed()).toEqual(['guitar']);
-    fireEvent.press(screen.getByTestId('task-guitar'));
+    pressAndSlide(screen.getByTestId('task-guitar'));
     fireEvent.press(screen.getByTestId('bDeleteTask'));
     fireEvent.press(screen.getByTestId('bDelete'));
     await settle();
@@ -150,7 +151,7 @@ describe('editing and deleting', () => {
     await open({ current: { restricted: true } });
     expect(listed()).toHaveLength(4);
     expect(screen.queryByTestId('bAddTask')).toBeNull();
-    fireEvent.press(screen.getByTestId('task-dishes'));
+    pressAndSlide(screen.getByTestId('task-dishes'));
     expect(screen.queryByTestId('bEditTask')).toBeNull();
   });
 });
