@@ -47,7 +47,8 @@ describe('the activity home', () => {
     await renderRoute(store, 'Activity', ActivityScreen);
     expect(screen.getByTestId('activitySpinner')).toBeTruthy();
     expect(screen.queryByText('Current Week')).toBeNull();
-    act(() => {
+    // The member header the loaded screen mounts hears from the account at once: async, inside act.
+    await act(async () => {
       store.dispatch(addActivityExistingAction([]));
     });
     expect(screen.queryByTestId('activitySpinner')).toBeNull();

@@ -48,9 +48,20 @@ describe('callable functions', () => {
     ['a handler refusing with a code', () => signedIn, 'needsTeam', 'functions/failed-precondition'],
     ['a handler that crashes', () => signedIn, 'broken', 'functions/internal'],
   ])('%s fails with %s', async (_name, functions, name, code) => {
-    const [gotCode, message] = (await failure(httpsCallable(functions(), name)({}))) ?? [];
+    // Only a crash reaches the server's log, with its message; the caller never sees it.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let answer;
+    let lines: string[];
+    try {
+      answer = await failure(httpsCallable(functions(), name)({}));
+    } finally {
+      lines = logged.mock.calls.map((args) => String(args[0]));
+      logged.mockRestore();
+    }
+    const [gotCode, message] = answer ?? [];
     expect(gotCode).toBe(code);
     expect(message).not.toContain('hunter2');
+    expect(lines).toEqual(name === 'broken' ? ['Function broken failed: database password is hunter2'] : []);
   });
 
   it('answer a name that is no valid address text as an unknown function', async () => {
