@@ -39,7 +39,9 @@ export function createIntakeQueue({
 
   async function flush() {
     if (sending || !endpoint || queue.length === 0) return;
-    const send = fetchImpl ?? (globalThis.fetch as unknown as Fetch | undefined);
+    // Missing on engines without fetch: then records wait.
+    const globalFetch: Fetch | undefined = globalThis.fetch;
+    const send = fetchImpl ?? globalFetch;
     if (!send) return;
     sending = true;
     const records = queue.slice(0, batch);

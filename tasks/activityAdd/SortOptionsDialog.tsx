@@ -26,6 +26,8 @@ export function SortOptionsDialog<K extends string = SortKeyValue>({
   sort,
   onSortChosen,
   onClosed,
+  // The default serves the logging sorts (K left at its default); a parameter's default cannot be tied
+  // to one K, and callers with other keys pass their own options.
   options = loggingSortOptions as unknown as readonly SortOption<K>[],
 }: SortOptionsDialogProps<K>) {
   const theme = useTheme();

@@ -54,7 +54,8 @@ export class RemoteStorage implements CloudStorage {
           'content-type': contentType ?? 'application/octet-stream',
           ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
-        body: bytes as unknown as BodyInit,
+        // fetch takes bytes over a plain ArrayBuffer; a caller's view may sit on a shared one.
+        body: new Uint8Array(bytes),
       });
     } catch {
       throw new CloudError('storage/retry-limit-exceeded', 'Network request failed');
