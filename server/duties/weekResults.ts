@@ -25,7 +25,8 @@ async function weekInputs(tx: DocumentReader, teamId: string, team: MapValue, we
     filters: [{ field: ['currentTeam'], op: FilterOp.eq, value: teamId }],
   });
   return {
-    // The computation keeps, for each week, the activities inside it.
+    // The computation keeps, for each week, the activities inside it. A stored map's type does not say
+    // which collection it came from: these hold the record fields the scoring reads.
     activities: activities.filter((d) => isLive(d.data)).map((d) => d.data as unknown as ScoredActivity),
     members: members
       .filter((d) => isPresentMember(d.data))
@@ -45,13 +46,14 @@ export async function computeTeamWeeks(view: DutyView, teamId: string, nowMs: nu
     plan.weeks.length > 0
       ? await weekInputs(view, teamId, team as MapValue, plan.weeks)
       : { activities: [], members: [] };
+  // As above: the team document holds the fields the scoring reads, which its map type cannot say.
   const scored = { ...team, timezone: teamZone(team as MapValue) } as unknown as ScoredTeam;
   for (const weekId of plan.weeks) {
     const result = computeScores(scored, activities, members, weekId, { now: () => time });
     if (!result) continue;
     const path = `teams/${teamId}/weeks/${weekId}`;
     const created = timeOf(metaOf(await view.get(path)).created) ?? time;
-    // The result holds plain values and this commit's timestamps only.
+    // The result holds plain values and this commit's timestamps only, which its record type does not say.
     const data = { ...result, metadata: { created, updated: time, deleted: null } } as unknown as InputMap;
     await view.apply([{ kind: 'set', path, data }]);
     written.push(weekId);

@@ -100,7 +100,10 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
       case ClientKind.query: {
         await afterCommits();
         const docs = await deps.documents.query(identity, decodeQuery(msg.query as WireQuery));
-        return reply(msg.id, docs.map((d) => encodeDoc(d.path, d.data)) as unknown as Json);
+        return reply(
+          msg.id,
+          docs.map((d) => encodeDoc(d.path, d.data)),
+        );
       }
       case ClientKind.call: {
         const data = await deps.callables.call(msg.name, (msg.data ?? null) as Json, { identity });

@@ -282,6 +282,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
            SELECT seq, origin, docs FROM changes WHERE seq > ${Math.trunc(from)} ORDER BY seq;`,
         )
         .then((results) => {
+          // Several statements in one query answer one result each; pg's type knows a single one.
           const opened = results as unknown as pg.QueryResult[];
           const time = parseTime(opened[2].rows[0]?.value as string | undefined);
           if (time) {
