@@ -11,6 +11,7 @@ import {
   getCurrentUserAction,
   leaveTeamUserAction,
   onAuthStateChanged,
+  selectActingMember,
   userInviteClickedAction,
   useAppDispatch,
   type RootState,
@@ -67,7 +68,7 @@ export function SessionController({ router = navigationSessionRouter }: SessionC
   const isListening = useRef({ alexa: false, invite: false });
 
   useEffect(() => {
-    const current = () => store.getState().user.current as User;
+    const current = () => store.getState().user.current;
 
     const considerAlexa = (address: string | null) => {
       if (!address?.includes('alexa')) return;
@@ -121,18 +122,18 @@ export function SessionController({ router = navigationSessionRouter }: SessionC
     };
 
     const runSteps = (before: Inputs, after: Inputs) => {
-      const member = after.current as User;
-      const isNewMember = !!member.uid && member.uid !== before.current.uid;
-      if (isNewMember) memberArrived(member, after.userInviteClicked);
+      const member = after.current.uid !== undefined ? after.current : null;
+      const isNewMember = !!member?.uid && member.uid !== before.current.uid;
+      if (member && isNewMember) memberArrived(member, after.userInviteClicked);
       if (after.memberCount !== before.memberCount && after.memberCount !== 0) {
         dispatch(teamUserPropertiesAction()).catch(() => undefined);
       }
-      if (member.uid && !member.currentTeam && inviteTeam.current) {
+      if (member?.uid && !member.currentTeam && inviteTeam.current) {
         const { team, shortId } = inviteTeam.current;
         inviteTeam.current = null;
         dispatch(changeUserTeamAction(member, { id: team, invite: { link: shortId } }));
       }
-      if (isNewMember) {
+      if (member && isNewMember) {
         hideSplash();
         if (!member.displayName) return router.navigate('SignUpProfile');
         if (!member.currentTeam) return router.reset('CreateJoinTeam');
@@ -220,7 +221,8 @@ export function SessionController({ router = navigationSessionRouter }: SessionC
           style={{ marginTop: theme.margin.large }}
           onPress={() => {
             setModal('none');
-            dispatch(leaveTeamUserAction(store.getState().user.current as User));
+            const acting = selectActingMember(store.getState());
+            if (acting) dispatch(leaveTeamUserAction(acting));
           }}
         />
       </BottomSheet>
