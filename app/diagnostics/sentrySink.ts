@@ -26,7 +26,7 @@ export type SentrySdk = {
 };
 
 // Loaded only when a DSN is set, in a bundle of its own: without one, the SDK is never fetched.
-const loadSdk = () => import('@sentry/react-native') as unknown as Promise<SentrySdk>;
+const loadSdk = (): Promise<SentrySdk> => import('@sentry/react-native');
 
 const SPAN_OK = 1;
 const SPAN_ERROR = 2;
