@@ -9,7 +9,7 @@ import { entryWorld } from '../testing';
 import { ChangeProfileScreen, isChangeReady } from './ChangeProfileScreen';
 import { ProfileScreen } from './ProfileScreen';
 
-const Stub = ({ route }: { route: { name: string } }) => <Text>{`route:${route.name}`}</Text>;
+const RouteName = ({ route }: { route: { name: string } }) => <Text>{`route:${route.name}`}</Text>;
 
 // The acting member Ann, signed in with the account given, on Settings; then `name` is opened.
 async function open(name: 'ChangeProfile' | 'Profile', account: MemoryAccount = {}) {
@@ -21,8 +21,8 @@ async function open(name: 'ChangeProfile' | 'Profile', account: MemoryAccount = 
   world.store.dispatch({ type: 'ADD_USER_SUCCESS', payload: { users: [ann] } });
   await setDoc(doc(world.cloud.db, 'users', 'ann'), { ...ann, metadata: { deleted: null } });
   await renderInMainStack(world.store, 'Settings', [
-    { name: 'Settings', component: Stub },
-    { name: 'App', component: Stub },
+    { name: 'Settings', component: RouteName },
+    { name: 'App', component: RouteName },
     { name, component: name === 'Profile' ? ProfileScreen : ChangeProfileScreen },
   ]);
   await act(async () => (navigationRef.navigate as (route: string) => void)(name));

@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -23,6 +24,11 @@ export function withStore(store: Store, ui: ReactElement) {
       <Provider store={store}>{ui}</Provider>
     </SafeAreaProvider>
   );
+}
+
+// What a test sees of a route it navigated to but does not draw: its name and parameters.
+export function RouteShown({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
 export type StackRoute = { name: string; component: ComponentType<any>; initialParams?: object };

@@ -3,9 +3,8 @@
 // the screen under test stands first and the routes it opens show their names and parameters.
 import { DateTime, Settings } from 'luxon';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
-import { renderInMainStack } from '../../app/testing/screenTesting';
+import { RouteShown, renderInMainStack } from '../../app/testing/screenTesting';
 import {
   createMemoryCloud,
   doc,
@@ -111,10 +110,6 @@ export async function gameWorld(data: WorldData, options: MemoryCloudOptions = {
 
 const opened = ['App', 'Activity', 'ActivityAdd', 'WeekDetail', 'TaskAdd', 'CreateJoinTeam', 'Onboarding'];
 
-function RouteStub({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
 // `params` reach the screen under test as its route's parameters.
 export function renderRoute(
   store: ReturnType<typeof makeStore>,
@@ -124,6 +119,6 @@ export function renderRoute(
 ) {
   return renderInMainStack(store, name, [
     { name, component: screen, initialParams: params },
-    ...opened.filter((route) => route !== name).map((route) => ({ name: route, component: RouteStub })),
+    ...opened.filter((route) => route !== name).map((route) => ({ name: route, component: RouteShown })),
   ]);
 }

@@ -11,14 +11,14 @@ import { NotificationsScreen } from './NotificationsScreen';
 
 withFixedClock();
 
-const SettingsStub = () => null;
+const SettingsRoute = () => null;
 
 async function open(notifications?: Notifications) {
   const world = await gameWorld({
     current: { uid: 'u1', displayName: 'Ann', ...(notifications ? { notifications } : {}) },
   });
   await renderInMainStack(world.store, 'Settings', [
-    { name: 'Settings', component: SettingsStub },
+    { name: 'Settings', component: SettingsRoute },
     { name: 'Notifications', component: NotificationsScreen },
   ]);
   return world;

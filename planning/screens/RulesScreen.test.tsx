@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { Text } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { renderInMainStack, settle } from '../../app/testing/screenTesting';
+import { RouteShown, renderInMainStack, settle } from '../../app/testing/screenTesting';
 import { gameWorld, withFixedClock } from '../../game/components/testWorld';
 import { doc, getDoc } from '../../store/cloud';
 import type { User } from '../../store/records';
@@ -16,16 +15,12 @@ jest.mock('expo-linking', () => ({
 
 withFixedClock();
 
-const Stub = ({ route }: { route: { name: string; params?: object } }) => (
-  <Text>{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
-);
-
 async function open(member: Partial<User> = {}) {
   const world = await gameWorld({ current: { uid: 'ann', displayName: 'Ann', ...member } });
   const stubs = ['Settings', 'App', 'TaskAdd', 'ActivityAdd', 'ReminderAdd', 'Rewards'];
   await renderInMainStack(world.store, 'Settings', [
     { name: 'Rules', component: RulesScreen },
-    ...stubs.map((name) => ({ name, component: Stub })),
+    ...stubs.map((name) => ({ name, component: RouteShown })),
   ]);
   await act(async () => (navigationRef.navigate as (route: string) => void)('Rules'));
   return world;

@@ -82,7 +82,7 @@ export async function createDocumentService(storage: Storage, now: () => number)
         const tracked: Transaction = {
           records: tx.records,
           get: (path) => tx.get(path),
-          query: (spec) => tx.query(spec),
+          query: (querySpec) => tx.query(querySpec),
           write: (change) => {
             written.push(change);
             tx.write(change);

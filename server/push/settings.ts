@@ -36,7 +36,7 @@ const isSubject = (value: string) => /^(https:\/\/|mailto:)\S+$/.test(value);
 
 /**
  * The contact that push services see: the setting, else the public address when it is https, else a
- * placeholder. Services refuse anything but an https: or mailto: address, so every send would fail.
+ * stand-in address. Services refuse anything but an https: or mailto: address, so every send would fail.
  */
 export function vapidSubject(env: Env, log: (line: string) => void = () => undefined): string {
   const set = env.KORVU_VAPID_SUBJECT;

@@ -2,20 +2,15 @@
 // the screen under test first in the stack, and the routes it opens showing their names and parameters.
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { renderInMainStack } from '../../app/testing/screenTesting';
+import { RouteShown, renderInMainStack } from '../../app/testing/screenTesting';
 import { gameWorld, stamp } from '../../game/components/testWorld';
 import type { Team, User } from '../../store/records';
 
 export { pressAndSlide, settle, withFixedClock, NOW } from '../../game/components/testWorld';
 
 const opened = ['App', 'Members', 'MemberDetail', 'MemberAdd', 'Settings', 'CreateJoinTeam'];
-
-function RouteStub({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
 
 export const member = (uid: string, fields: Partial<User> = {}): User => ({
   uid,
@@ -40,7 +35,7 @@ export async function openMembersScreen(
   // The screen is opened from Settings, so that going back has somewhere to go.
   const view = await renderInMainStack(world.store, 'Settings', [
     { name, component: screen },
-    ...opened.filter((route) => route !== name).map((route) => ({ name: route, component: RouteStub })),
+    ...opened.filter((route) => route !== name).map((route) => ({ name: route, component: RouteShown })),
   ]);
   await act(async () => {
     (navigationRef.navigate as (route: string, params?: object) => void)(name, params);

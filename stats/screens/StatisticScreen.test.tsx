@@ -13,14 +13,14 @@ withFixedClock();
 
 type Store = Parameters<typeof renderInMainStack>[0];
 
-function ScoreStub() {
+function ScoreTab() {
   return <Text>score tab</Text>;
 }
 
 async function open(store: Store) {
   await renderInMainStack(store, 'Statistic', [
     { name: 'Statistic', component: StatisticScreen },
-    { name: 'App', component: ScoreStub },
+    { name: 'App', component: ScoreTab },
   ]);
   await settle();
 }
