@@ -11,9 +11,15 @@ export function teamOf(user: MapValue | null): string | null {
   return user ? idOf(user.currentTeam) : null;
 }
 
+/** A stored value as a map; any other value reads as an empty one. */
+export function mapOf(value: Value | undefined): MapValue {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
+    ? (value as MapValue)
+    : {};
+}
+
 export function metaOf(doc: MapValue | null): MapValue {
-  const m = doc?.metadata;
-  return m && typeof m === 'object' && !Array.isArray(m) && !(m instanceof Timestamp) ? (m as MapValue) : {};
+  return mapOf(doc?.metadata);
 }
 
 export function timeOf(value: Value | undefined): Timestamp | null {

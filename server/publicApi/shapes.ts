@@ -1,5 +1,6 @@
 // Stored documents as the interface shows them: plain fields, instants as ISO texts.
-import { Timestamp, type MapValue, type Value } from '../../store/cloud/engine';
+import { Timestamp, type Value } from '../../store/cloud/engine';
+import { mapOf } from '../duties/docs';
 import type { Doc } from './memberData';
 
 export const iso = (value: Value | undefined): string | null =>
@@ -12,10 +13,7 @@ export const num = (value: Value | undefined): number | null => {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 };
 
-export const map = (value: Value | undefined): MapValue =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
-    ? (value as MapValue)
-    : {};
+export const map = mapOf;
 
 export type MemberShape = ReturnType<typeof memberShape>;
 

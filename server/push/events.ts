@@ -1,7 +1,7 @@
 // Which pushes a change causes, for whom, following each member's choices; enqueued in the change's
 // own transaction. Never to the member who caused it.
 import { Timestamp, type Change, type MapValue, type Value } from '../../store/cloud/engine';
-import { isLive, isPresentMember } from '../duties/docs';
+import { isLive, isPresentMember, mapOf } from '../duties/docs';
 import { teamCalendar } from '../duties/weekPlan';
 import type { DocumentReader, RecordStore } from '../storage/types';
 import { badgeOf, runningWeekTodos, teamTodoInputs } from '../todos/teamTodos';
@@ -11,10 +11,6 @@ import { pushTexts, type PushTexts } from './texts';
 
 const IN_TEAM = /^teams\/([^/]+)\/(activities|tasks|weeks)\/([^/]+)$/;
 
-const asMap = (value: Value | undefined): MapValue =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
-    ? (value as MapValue)
-    : {};
 const num = (value: Value | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const str = (value: Value | undefined) => (typeof value === 'string' ? value : '');
 const stamp = (t: Timestamp) => `${t.seconds}.${t.nanoseconds}`;
@@ -78,13 +74,13 @@ async function activityPushes(
     if (type === null || member.uid === actor) continue;
     const shown = counted.filter(
       (c) =>
-        str(c.after?.doer) !== member.uid && (type === 'all' || asMap(c.after?.done).notification === 'yes'),
+        str(c.after?.doer) !== member.uid && (type === 'all' || mapOf(c.after?.done).notification === 'yes'),
     );
     if (shown.length === 0) continue;
     const doers = [...new Set(shown.map((c) => ctx.byId.get(str(c.after?.doer))?.name ?? ''))].filter(
       Boolean,
     );
-    const tasks = [...new Set(shown.map((c) => str(asMap(c.after?.done).name)))].filter(Boolean);
+    const tasks = [...new Set(shown.map((c) => str(mapOf(c.after?.done).name)))].filter(Boolean);
     await send(`activity:${ctx.teamId}:${first}:${member.uid}`, {
       uid: member.uid,
       title: ctx.texts.activityTitle(doers.join(', ')),
@@ -98,8 +94,8 @@ async function activityPushes(
 async function thanksPushes(ctx: TeamContext, changes: readonly Change[], time: Timestamp, send: Enqueue) {
   for (const c of changes) {
     if (!c.before || !c.after || !isLive(c.after)) continue;
-    const before = asMap(c.before.feedback);
-    const after = asMap(c.after.feedback);
+    const before = mapOf(c.before.feedback);
+    const after = mapOf(c.after.feedback);
     const doer = ctx.byId.get(str(c.after.doer));
     if (!doer || !doer.prefs.feedback) continue;
     for (const [giver, points] of Object.entries(after)) {
@@ -108,7 +104,7 @@ async function thanksPushes(ctx: TeamContext, changes: readonly Change[], time: 
       await send(`thanks:${c.path}:${giver}:${stamp(time)}`, {
         uid: doer.uid,
         title: ctx.texts.thanksTitle(ctx.byId.get(giver)?.name ?? ''),
-        body: ctx.texts.thanksBody(added, str(asMap(c.after.done).name)),
+        body: ctx.texts.thanksBody(added, str(mapOf(c.after.done).name)),
         data: { kind: 'thanks' },
         badge: ctx.badge(doer.uid),
       });
@@ -151,11 +147,11 @@ async function weekPushes(ctx: TeamContext, changes: readonly Change[], send: En
     // A week computed again keeps what was sent the first time.
     if (!c.after || !isLive(c.after) || (c.before !== null && isLive(c.before))) continue;
     const weekId = c.path.split('/').pop() ?? '';
-    const scores = asMap(c.after.scores);
+    const scores = mapOf(c.after.scores);
     const balance = str(scores.balance);
-    const rewards = Array.isArray(c.after.listRewards) ? c.after.listRewards.map(asMap) : [];
+    const rewards = Array.isArray(c.after.listRewards) ? c.after.listRewards.map(mapOf) : [];
     for (const member of ctx.members) {
-      const entry = asMap(scores[member.uid]);
+      const entry = mapOf(scores[member.uid]);
       if (member.prefs.result && 'score' in entry) {
         await send(`week:${ctx.teamId}:${weekId}:${member.uid}`, {
           uid: member.uid,

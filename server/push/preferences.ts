@@ -1,5 +1,6 @@
 // A member's notification choices, with the defaults a member sees when the record holds none.
-import { Timestamp, type MapValue, type Value } from '../../store/cloud/engine';
+import type { MapValue, Value } from '../../store/cloud/engine';
+import { mapOf } from '../duties/docs';
 
 export type Preferences = {
   result: boolean;
@@ -12,16 +13,11 @@ export type Preferences = {
   reminders: boolean;
 };
 
-const asMap = (value: Value | undefined): MapValue =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
-    ? (value as MapValue)
-    : {};
-
 const flag = (value: Value | undefined, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
 
 export function preferencesOf(user: MapValue): Preferences {
-  const n = asMap(user.notifications);
-  const daily = asMap(n.remindersDaily);
+  const n = mapOf(user.notifications);
+  const daily = mapOf(n.remindersDaily);
   const hours = daily.hours;
   const minutes = daily.minutes;
   const isTime =
@@ -59,8 +55,8 @@ export function webSubscriptionsOf(user: MapValue): WebPushSubscription[] {
   if (!Array.isArray(raw)) return [];
   const found: WebPushSubscription[] = [];
   for (const entry of raw) {
-    const sub = asMap(entry);
-    const keys = asMap(sub.keys);
+    const sub = mapOf(entry);
+    const keys = mapOf(sub.keys);
     if (typeof sub.endpoint === 'string' && typeof keys.p256dh === 'string' && typeof keys.auth === 'string')
       found.push({ endpoint: sub.endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } });
   }

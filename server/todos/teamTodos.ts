@@ -6,16 +6,11 @@ import {
   type TodoReminder,
 } from '../../planning/todo';
 import type { DatesKit } from '../../game/calendar';
-import { FilterOp, Timestamp, type MapValue, type Value } from '../../store/cloud/engine';
-import { isLive, isPresentMember } from '../duties/docs';
+import { FilterOp, Timestamp, type MapValue } from '../../store/cloud/engine';
+import { isLive, isPresentMember, mapOf } from '../duties/docs';
 import type { DocumentReader } from '../storage/types';
 
 export type StoredDoc = MapValue & { uid: string };
-
-const asMap = (value: Value | undefined): MapValue =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
-    ? (value as MapValue)
-    : {};
 
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -24,9 +19,9 @@ const texts = (value: unknown): string[] =>
 export function storedReminder(doc: StoredDoc): TodoReminder | null {
   if (!(doc.date instanceof Timestamp)) return null;
   const lastDone: Record<string, Timestamp> = {};
-  for (const [task, at] of Object.entries(asMap(doc.lastDone)))
+  for (const [task, at] of Object.entries(mapOf(doc.lastDone)))
     if (at instanceof Timestamp) lastDone[task] = at;
-  const repeat = asMap(doc.repeat);
+  const repeat = mapOf(doc.repeat);
   return {
     uid: doc.uid,
     tasks: texts(doc.tasks),
