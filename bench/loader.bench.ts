@@ -25,7 +25,7 @@ import {
   type RemoteCloud,
   type WebSocketLike,
 } from '../store/cloud';
-import { createMemoryKeyValue, type KeyValueStore } from '../store/keyValue';
+import { createMemoryKeyValue, setKeyValue, type KeyValueStore } from '../store/keyValue';
 import { TeamLoader } from '../store/loader/teamLoader';
 import { countingBackend, type Traffic } from '../store/loader/testing';
 
@@ -34,6 +34,7 @@ import { deadline, meets, median, report } from './harness';
 import { makeStore, teamLoaderFeatures } from '../app/root/composition';
 
 const RUNS = 9;
+
 const TEAM = 'family';
 // The team's zone and first day: the loader counts its weeks in them, whatever the machine's zone.
 const TEAM_ZONE = 'Europe/Paris';
@@ -168,6 +169,8 @@ async function loadOnce(
   storage: KeyValueStore,
   isFull: (s: ReturnType<typeof makeStore>) => boolean,
 ): Promise<Run> {
+  // The device has one local store: the loader's cache and the actions' own keys live in it.
+  setKeyValue(storage);
   const remote = createRemoteCloud({ url, WebSocket: WebSocket as unknown as WebSocketLike });
   const { backend, traffic } = countingBackend(remote.db.backend);
   // The same client, its database seen through the counter.
@@ -253,30 +256,33 @@ async function main() {
       );
     };
 
-    // Cold: an empty device cache, RUNS times; the first run's cache is the warm runs' starting point.
-    let cache: KeyValueStore | null = null;
-    const cold: Run[] = [];
     // The activities of the last six team weeks (Monday weeks), which a cold start asks for.
     const teamWeeks = new DatesKit({ timezone: TEAM_ZONE, dayStartingWeek: 1 });
     const oldest = teamWeeks.getStartOfWeek(DateTime.now().minus({ weeks: 6 })).toMillis();
-    const activityCount = seeded.filter(
-      ([path, data]) => path.includes('/activities/') && millisOf(data) > oldest,
-    ).length;
-    for (let i = 0; i < RUNS; i += 1) {
-      const storage = createMemoryKeyValue();
-      const run = await loadOnce(
-        server.url,
-        storage,
-        (s) => baseFull(s) && expectedActivities(s) === activityCount,
-      );
-      cold.push(run);
-      cache ??= storage;
-    }
-    await write(seeder, tenChanges());
+    const changes = tenChanges();
+    const inWindow = (writes: Write[]) =>
+      writes.filter(([path, data]) => path.includes('/activities/') && millisOf(data) > oldest).length;
+    const activityCount = inWindow(seeded);
+    const coldFull = (count: number) => (s: ReturnType<typeof makeStore>) =>
+      baseFull(s) && expectedActivities(s) === count;
 
+    // The device cache of a cold start, before the ten changes: every warm start begins from a copy of it.
+    const cache = createMemoryKeyValue();
+    await loadOnce(server.url, cache, coldFull(activityCount));
+    await write(seeder, changes);
+
+    // Cold and warm starts alternate, so that both meet the same machine (a busy neighbour, a warmer
+    // engine, the garbage of the runs before); the figure is the median of the rounds' own ratios.
+    const cold: Run[] = [];
     const warm: Run[] = [];
+    const ratios: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const run = await loadOnce(server.url, copyOf(cache as KeyValueStore), (s) => {
+      const coldRun = await loadOnce(
+        server.url,
+        createMemoryKeyValue(),
+        coldFull(activityCount + inWindow(changes)),
+      );
+      const warmRun = await loadOnce(server.url, copyOf(cache), (s) => {
         const st = s.getState();
         return (
           baseFull(s) &&
@@ -286,7 +292,9 @@ async function main() {
           st.reminder.reminders.reminder1?.tasks.length === 2
         );
       });
-      warm.push(run);
+      cold.push(coldRun);
+      warm.push(warmRun);
+      ratios.push(warmRun.ms / coldRun.ms);
     }
     seeder.close();
 
@@ -294,7 +302,7 @@ async function main() {
       `team: 6 members, 60 tasks, 52 weeks, 10 rewards, 20 reminders, 15000 activities over a year`,
     );
     console.log(
-      `a cold start reads the ${activityCount} activities since ${new Date(oldest).toISOString().slice(0, 10)}`,
+      `a cold start reads the ${activityCount + inWindow(changes)} activities since ${new Date(oldest).toISOString().slice(0, 10)}`,
     );
     const expectedWarm = 10 + 1 + 1;
     report(
@@ -311,12 +319,17 @@ async function main() {
       'docs',
       '-',
     );
-    const ratio = report(
-      'time to a full store, warm vs cold',
+    report(
+      'time to a full store, warm vs cold (medians)',
       median(warm.map((r) => r.ms)),
       median(cold.map((r) => r.ms)),
       'ms',
-      '<= 0.20',
+      '-',
+    );
+    const ratio = median(ratios);
+    console.log(
+      `time to a full store, warm vs cold: median of ${RUNS} paired ratios ${ratio.toFixed(2)} ` +
+        `(range ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}, target <= 0.20)`,
     );
     meets('documents transferred, warm start', median(warm.map((r) => r.documents)) / expectedWarm, '<= 1');
     meets('time to a full store, warm vs cold', ratio, '<= 0.20');

@@ -97,6 +97,48 @@ describe('a cache object', () => {
     expect(Object.keys(cache.getCacheContent())).toEqual(['Z']);
   });
 
+  it.each([
+    ['new records, one by one', [[{ uid: 'B', metadata: at(2) }], [{ uid: 'C', metadata: at(3) }]]],
+    [
+      'a list that names one new record twice',
+      [
+        [
+          { uid: 'B', name: 'first', metadata: at(2) },
+          { uid: 'B', name: 'second', metadata: at(3) },
+        ],
+      ],
+    ],
+    [
+      'a new record then a change of it',
+      [[{ uid: 'B', metadata: at(2) }], [{ uid: 'B', name: 'x', metadata: at(3) }]],
+    ],
+    [
+      'a new record beside a removal',
+      [
+        [
+          { uid: 'B', metadata: at(2) },
+          { uid: 'A', metadata: at(3, new Timestamp(3, 0)) },
+        ],
+      ],
+    ],
+    ['an empty list', [[]]],
+  ] as [string, Rec[][]][])(
+    'reads from memory what a fresh start reads from the text after %s',
+    (_label, lists) => {
+      const { storage, cache } = cacheOf();
+      cache.queueCacheUpdate([{ uid: 'A', metadata: at(1) }]);
+      // Read once, so that the parsed map is in memory before the lists come.
+      cache.getCacheContent();
+      for (const list of lists) cache.queueCacheUpdate(list);
+      const copy = createMemoryKeyValue(
+        Object.fromEntries(storage.keys().map((k) => [k, storage.get(k) as string])),
+      );
+      const fresh = new CacheStorage<Rec>('tasks', copy).getCacheContent();
+      expect(cache.getCacheContent()).toEqual(fresh);
+      expect(Object.keys(fresh).length).toBeGreaterThan(0);
+    },
+  );
+
   it('leaves the stored text untouched when deleteItems selects nothing, and rewrites it otherwise', () => {
     const { storage, cache } = cacheOf();
     cache.queueCacheUpdate([

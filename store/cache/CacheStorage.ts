@@ -32,6 +32,9 @@ function parsedTexts(storage: KeyValueStore) {
   return parsed;
 }
 
+// A missing `deleted` counts as live here; the loaders, stricter, drop such records from the store.
+const isKept = (record: CachedRecord) => record.metadata?.deleted === undefined || isLive(record);
+
 // One kind of the acting member's current team, in the device's local store.
 export class CacheStorage<R extends CachedRecord = CachedRecord> {
   readonly objectType: CacheKind;
@@ -85,10 +88,15 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
   }
 
   setCacheContent(content: Record<string, R>) {
+    this.keep({ ...content });
+  }
+
+  // Writes a map that no caller holds, and keeps it as the parsed form of the new text.
+  private keep(content: Record<string, R>) {
     const key = `${this.getCacheKey()}.content`;
     const text = toCacheText(content);
     this.write(key, text);
-    parsedTexts(this.storage).set(key, { text, content: { ...content } });
+    parsedTexts(this.storage).set(key, { text, content });
   }
 
   getCacheUpdate(): number {
@@ -149,40 +157,46 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
   }
 
   private apply(records: R[]) {
-    const content = this.getCacheContent();
+    const stored = this.storedContent();
     // Times first: a record without one fails the list before anything is written.
     let updated = this.getCacheUpdate();
     for (const record of records) updated = Math.max(updated, requireStampMillis(record.metadata?.updated));
-    let onlyNew = true;
-    const added: R[] = [];
-    for (const record of records) {
-      // A missing `deleted` counts as live here; the loaders, stricter, drop such records from the store.
-      const keep = record.metadata?.deleted === undefined || isLive(record);
-      onlyNew &&= keep && !(record.uid in content);
-      if (keep) {
-        content[record.uid] = record;
-        added.push(record);
-      } else delete content[record.uid];
+    if (!(this.isAllNew(stored, records) && this.append(records))) {
+      const content = { ...stored };
+      for (const record of records) {
+        if (isKept(record)) content[record.uid] = record;
+        else delete content[record.uid];
+      }
+      this.keep(content);
     }
-    if (onlyNew) this.appendToContent(content, added);
-    else this.setCacheContent(content);
     this.setCacheUpdate(updated);
   }
 
-  // Records that are all new go at the end of the stored text: a delivery of a few new activities then
-  // costs their own text, not the season's.
-  private appendToContent(content: Record<string, R>, added: R[]) {
+  private isAllNew(stored: Record<string, R>, records: R[]) {
+    const seen = new Set<string>();
+    for (const record of records) {
+      if (!isKept(record) || record.uid in stored || seen.has(record.uid)) return false;
+      seen.add(record.uid);
+    }
+    return true;
+  }
+
+  // Records that are all new go at the end of the stored text, and into its parsed map in place: a
+  // delivery of a few new activities then costs their own text, not the season's. False when the
+  // stored text is not the one last parsed (written behind the cache's back, or missing).
+  private append(added: R[]) {
     const key = `${this.getCacheKey()}.content`;
     const known = parsedTexts(this.storage).get(key);
     const text = this.storage.get(key);
-    if (!text || known?.text !== text || added.length === 0) {
-      if (added.length > 0 || !text) this.setCacheContent(content);
-      return;
-    }
+    if (!text || known?.text !== text) return false;
+    if (added.length === 0) return true;
     const entries = added.map((record) => `${JSON.stringify(record.uid)}:${toCacheText(record)}`).join(',');
     const joined = text === '{}' ? `{${entries}}` : `${text.slice(0, -1)},${entries}}`;
     this.write(key, joined);
-    parsedTexts(this.storage).set(key, { text: joined, content: { ...content } });
+    const content = known.content as Record<string, R>;
+    for (const record of added) content[record.uid] = record;
+    known.text = joined;
+    return true;
   }
 
   // A refused write fails the list before its update time is written: the records it held are asked for
