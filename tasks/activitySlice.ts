@@ -1,7 +1,7 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import { createAction, createReducer, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { addCollectionCases } from '../store';
-import type { Activity } from '../store/records';
+import { carryKeptLists, type Activity } from '../store/records';
 
 export type { Activity, Done } from '../store/records';
 
@@ -41,7 +41,7 @@ export const delActivitySuccess = createAction<{ activities: Pick<Activity, 'uid
 );
 export const delActivityFailure = createAction<Failure>('DEL_ACTIVITY_FAILURE');
 
-export const activityReducer = createReducer(initialActivityState, (builder) => {
+const reduceActivities = createReducer(initialActivityState, (builder) => {
   addCollectionCases(builder, initialActivityState, {
     thing: 'ACTIVITY',
     key: 'activities',
@@ -76,3 +76,22 @@ export const activityReducer = createReducer(initialActivityState, (builder) => 
       state.loading = false;
     });
 });
+
+const uidsOf = (records: unknown) => (Array.isArray(records) ? records.map((r: Activity) => r.uid) : []);
+
+// The activities an action may change, for the kept lists the views read; undefined for an action
+// that may change any of them.
+export function changedActivityUids(action: UnknownAction): string[] | undefined {
+  if (addActivitySuccess.match(action) || delActivitySuccess.match(action)) {
+    return uidsOf(action.payload.activities);
+  }
+  if (addActivityFeedbackBegin.match(action)) return [action.payload.activityFeedback.uid];
+  if (updateActivityBegin.match(action)) return [action.payload.activity.uid];
+  return undefined;
+}
+
+export const activityReducer: Reducer<ActivityState> = (state, action) => {
+  const next = reduceActivities(state, action);
+  carryKeptLists(state?.activities, next.activities, changedActivityUids(action));
+  return next;
+};

@@ -2,7 +2,7 @@ import { createSelector } from '@reduxjs/toolkit';
 
 import { crashReports } from '../../app/diagnostics';
 import type { RootState } from '../../store';
-import type { User } from '../../store/records';
+import { keptList, type User } from '../../store/records';
 import type { Activity } from '../../tasks';
 import { datesKit, weekDatesG } from '../calendar/datesKit';
 import { sortActivitiesByDate } from '../selectors/lists';
@@ -26,7 +26,7 @@ export function weekActivities(
 ): WeekActivity[] {
   const kit = datesKit({ dayStartingWeek: weekStartDay(week, team) });
   const firstDay = kit.getFirstDayOfWeek(weekId);
-  const kept = Object.values(activities).filter(
+  const kept = keptList(activities).filter(
     (activity) => users[activity.doer] !== undefined && kit.isSameWeek(activity.date, firstDay),
   );
   // Sorted while `doer` is still the uid that breaks ties.

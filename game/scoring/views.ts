@@ -1,3 +1,4 @@
+import { keptList } from '../../store/records';
 import { toMillis, type DatesKit } from '../calendar/datesKit';
 import {
   isScoreEntry,
@@ -25,7 +26,12 @@ export function liveUsersScores(
   const start = kit.getStartOfWeek().toMillis();
   const end = kit.getEndOfWeek().toMillis();
   const scores: UsersScores = {};
-  for (const activity of Object.values(activities)) {
+  // Whole seconds first, a second wide of either bound: of a year of activities, only one week's pass.
+  const first = Math.floor(start / 1000) - 1;
+  const last = Math.floor(end / 1000) + 1;
+  for (const activity of keptList(activities)) {
+    const seconds = activity.date.seconds;
+    if (seconds < first || seconds > last) continue;
     if (activity.draft === true || users[activity.doer] === undefined) continue;
     const value = activity.done.value;
     if (!value) continue;

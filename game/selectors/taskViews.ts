@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 
 import { Timestamp } from '../../store/cloud';
-import type { Stamp } from '../../store/records';
+import { isStamp, keptGroups, type Stamp } from '../../store/records';
 import { DatesKit, weekDatesG } from '../calendar/datesKit';
 import { dynamicExtra } from '../scoring/points';
 import type { ScoredActivity, ScoredTask, Week } from '../types';
@@ -11,8 +11,26 @@ export type WithLastDone<T, U> = T & { extra: number; lastDate: Stamp | null; la
 
 export type WithExtra<T, U> = WithLastDone<T, U> & { dynamicMaxReached: boolean };
 
-const later = (a: Stamp, b: Stamp) =>
-  a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds >= b.nanoseconds);
+// Each task's activities, in the store's order: the latest of a task is found among its own.
+const activitiesByTask = keptGroups((activity: ScoredActivity) => activity.done?.uid);
+
+// The latest activity of a known member; of equal dates, the one met last in the store's order.
+function lastDoneOf(activities: readonly ScoredActivity[] | undefined, users: Record<string, unknown>) {
+  let last: ScoredActivity | undefined;
+  let seconds = -Infinity;
+  let nanoseconds = 0;
+  if (!activities) return last;
+  for (let i = activities.length - 1; i >= 0; i -= 1) {
+    const activity = activities[i];
+    const date = activity.date;
+    if (date.seconds < seconds || (date.seconds === seconds && date.nanoseconds <= nanoseconds)) continue;
+    if (users[activity.doer] === undefined) continue;
+    last = activity;
+    seconds = date.seconds;
+    nanoseconds = date.nanoseconds;
+  }
+  return last;
+}
 
 // For tasks whose activities are no longer loaded: the latest recorded day of the week records.
 // Latest by date, not by weekday number: in a Monday week, Sunday (0) is the last day, not the first.
@@ -53,23 +71,19 @@ export function selectTasksWithLastDone<T extends ScoredTask, U>(
   users: Record<string, U>,
   at: number = DateTime.now().toMillis(),
 ): WithLastDone<T, U>[] {
-  const lastDate: Record<string, Stamp> = {};
-  const lastDoer: Record<string, string> = {};
-  for (const activity of Object.values(activities)) {
-    if (users[activity.doer] === undefined) continue;
-    const taskId = activity.done.uid;
-    const kept = lastDate[taskId];
-    if (kept === undefined || later(activity.date, kept)) {
-      lastDate[taskId] = activity.date;
-      lastDoer[taskId] = activity.doer;
-    }
-  }
+  const byTask = activitiesByTask(activities);
   const sorted = sortTasks(Object.values(tasks));
-  const missing = new Set(sorted.filter((t) => lastDate[t.uid] === undefined).map((t) => t.uid));
+  const lastDone = new Map<string, ScoredActivity>();
+  for (const task of sorted) {
+    const last = lastDoneOf(byTask.get(task.uid), users);
+    if (last) lastDone.set(task.uid, last);
+  }
+  const missing = new Set(sorted.filter((t) => !lastDone.has(t.uid)).map((t) => t.uid));
   const fromWeeks = missing.size > 0 ? lastFromWeeks(missing, weeks) : new Map();
   return sorted.map((task) => {
-    let date: Stamp | null = lastDate[task.uid] ?? null;
-    let doer: string | undefined = lastDoer[task.uid];
+    const last = lastDone.get(task.uid);
+    let date: Stamp | null = last?.date ?? null;
+    let doer: string | undefined = last?.doer;
     if (date === null) {
       const week = fromWeeks.get(task.uid);
       if (week) {
@@ -77,9 +91,11 @@ export function selectTasksWithLastDone<T extends ScoredTask, U>(
         doer = week.doer;
       }
     }
+    // A task whose creation time is still pending has grown nothing yet.
+    const from = date ?? task.metadata?.created;
     return {
       ...task,
-      extra: dynamicExtra(task.dynamic, date ?? task.metadata?.created, at),
+      extra: dynamicExtra(task.dynamic, isStamp(from) ? from : null, at),
       lastDate: date,
       lastDoer: doer === undefined ? null : (users[doer] ?? null),
     };

@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 
 import { toMillis, type DatesKit } from '../../game/calendar';
-import { stampWholeMillis } from '../../store/records';
+import { keptList, stampWholeMillis } from '../../store/records';
 import { isScoreEntry, type DayEntry, type Emoji, type ScoredActivity, type Week } from '../../game/types';
 import { isInPeriod, periodOf } from './period';
 
@@ -85,8 +85,7 @@ function runningWeekDays(
   const startMs = start.toMillis();
   const byDay = new Map<number, ScoredActivity[]>();
   // Drafts count here: the statistics show what was done, approved or not.
-  for (const key in activities) {
-    const activity = activities[key];
+  for (const activity of keptList(activities)) {
     const ms = millisOfDate(activity.date);
     if (!(ms >= startMs) || ms > end) continue;
     let i = 0;

@@ -2,3 +2,4 @@
 export * from './records';
 export * from './time';
 export * from './live';
+export * from './keptLists';
