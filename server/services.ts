@@ -123,6 +123,9 @@ export function accountsPlugin(options: AccountsPluginOptions): ServerPlugin {
     server.setAuthorize(createAuthorize({ isSessionLive, now: server.now, records: server.storage.records }));
     server.http.use((req, res) => services.handle(req, res));
 
+    // Listeners keep their access decisions: a sign-out ends them at once.
+    const revoke = (e: SessionsEnded) => server.documents.listeners.revokeMember(e.uid);
+    services.auth.onSessionsEnded(revoke);
     // Other processes on the same database hear of a sign-out at once, not when their cache runs out.
     const { storage } = server;
     if (storage.signal && storage.onSignal) {
@@ -131,7 +134,9 @@ export function accountsPlugin(options: AccountsPluginOptions): ServerPlugin {
       });
       storage.onSignal(SESSIONS_ENDED, (payload) => {
         try {
-          services.auth.forgetSessions(JSON.parse(payload) as SessionsEnded);
+          const ended = JSON.parse(payload) as SessionsEnded;
+          services.auth.forgetSessions(ended);
+          revoke(ended);
         } catch {
           // not ours
         }

@@ -25,7 +25,20 @@ export type AccessContext = {
   now: number;
 };
 
-export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
+/**
+ * What an allowed decision for a listener rests on, so that the listener keeps it instead of asking
+ * again on every change. Without it, each delivery is checked anew.
+ */
+export type DecisionBasis = {
+  /** Every document the decision read: a change of one of them decides again. */
+  paths: readonly string[];
+  /** Nothing is sent on this decision from then on (the access token's end). */
+  expiresAt: number;
+  /** From then on the decision is made again in the background (what no document tells, such as a session ended in another process). */
+  recheckAt: number;
+};
+
+export type AccessDecision = { allowed: true; basis?: DecisionBasis } | { allowed: false; reason: string };
 
 /** Called for every read, query, listen and document write; the default allows everything. */
 export type Authorize = (ctx: AccessContext) => AccessDecision | Promise<AccessDecision>;

@@ -18,6 +18,10 @@ export type AuthorizeOptions = {
 const looksUpInvitation = (ctx: AccessContext) =>
   ctx.invite !== undefined || (ctx.op.kind === 'get' && /^(invites|links)\/[^/]+$/.test(ctx.op.path));
 
+// A session ended in this process, or announced by another, revokes listeners' decisions at once;
+// this bounds how long one whose announcement was lost goes on.
+export const SESSION_RECHECK_MS = 15_000;
+
 export function createAuthorize(options: AuthorizeOptions) {
   const now = options.now ?? Date.now;
   const lookupLimit = options.lookups ?? { limit: 20, windowMs: 60_000 };
@@ -40,14 +44,21 @@ export function createAuthorize(options: AuthorizeOptions) {
         return { allowed: false, reason: 'too many invitation look-ups; try again later' };
       }
     }
-    return decide({
+    // A listener keeps an allowed decision until a document it read changes or the token ends.
+    const read: string[] = [];
+    let queried = false;
+    const decision = await decide({
       identity: identity ? { uid: identity.uid } : null,
       op: ctx.op,
       now: ctx.now,
       invite: ctx.invite,
       reader: {
-        get: (path) => ctx.reader.get(path),
+        get: (path) => {
+          read.push(path);
+          return ctx.reader.get(path);
+        },
         async teamHasMembers(teamId, exceptUid) {
+          queried = true;
           const members = await ctx.reader.query({
             collection: 'users',
             filters: [{ field: ['currentTeam'], op: '==', value: teamId }],
@@ -56,5 +67,15 @@ export function createAuthorize(options: AuthorizeOptions) {
         },
       },
     });
+    if (!decision.allowed || !ctx.listen || !identity || queried) return decision;
+    const t = now();
+    return {
+      allowed: true,
+      basis: {
+        paths: read,
+        expiresAt: identity.expiresAt as number,
+        recheckAt: Math.min(identity.expiresAt as number, t + SESSION_RECHECK_MS),
+      },
+    };
   };
 }
