@@ -34,7 +34,10 @@ export type DecisionBasis = {
   paths: readonly string[];
   /** Nothing is sent on this decision from then on (the access token's end). */
   expiresAt: number;
-  /** From then on the decision is made again in the background (what no document tells, such as a session ended in another process). */
+  /**
+   * From then on the decision is made again in the background, for what no document tells (a
+   * session ended in another process whose announcement was lost).
+   */
   recheckAt: number;
 };
 
