@@ -41,14 +41,34 @@ CREATE TABLE IF NOT EXISTS documents (
   current_team TEXT
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS documents_parent_updated ON documents (parent, updated);
-CREATE INDEX IF NOT EXISTS documents_parent_team ON documents (parent, current_team);
 CREATE TABLE IF NOT EXISTS records (kind TEXT NOT NULL, id TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (kind, id)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS commits (id TEXT PRIMARY KEY, seconds INTEGER NOT NULL, nanos INTEGER NOT NULL) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS commits_time ON commits (seconds);
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
 `;
 
+// Only users have a team: an index over every document's empty team cost each commit a page write.
+const TEAM_INDEX = `CREATE INDEX documents_parent_team ON documents (parent, current_team)
+  WHERE current_team IS NOT NULL`;
+
+/** Creates the team index, replacing the full one of databases made before it was partial. */
+function ensureTeamIndex(db: Database.Database): void {
+  const row = db
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'index' AND name = 'documents_parent_team'",
+    )
+    .get();
+  if (row && /\bWHERE\b/i.test(row.sql)) return;
+  db.transaction(() => {
+    db.exec('DROP INDEX IF EXISTS documents_parent_team');
+    db.exec(TEAM_INDEX);
+  }).immediate();
+}
+
 type Row = { path: string; data: string };
+
+const laterThan = (a: { seconds: number; nanos: number }, b: Timestamp) =>
+  a.seconds > b.seconds || (a.seconds === b.seconds && a.nanos > b.nanoseconds);
 
 /** At most this many transactions share one SQLite transaction. */
 const MAX_GROUP = 64;
@@ -69,6 +89,7 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
   // One server per data folder: a second one fails at once instead of corrupting the first one's view.
   db.pragma('locking_mode = EXCLUSIVE');
   db.exec(SCHEMA);
+  ensureTeamIndex(db);
 
   const st = {
     get: db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?'),
@@ -105,6 +126,10 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
     ),
     commitPut: db.prepare('INSERT OR IGNORE INTO commits (id, seconds, nanos) VALUES (?, ?, ?)'),
     commitPrune: db.prepare('DELETE FROM commits WHERE seconds < ?'),
+    lastCommit: db.prepare<[], { seconds: number; nanos: number }>(
+      `SELECT seconds, nanos FROM commits WHERE seconds = (SELECT max(seconds) FROM commits)
+       ORDER BY nanos DESC LIMIT 1`,
+    ),
     metaGet: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     metaPut: db.prepare(
       'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -191,10 +216,32 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
         if (r.value === null) st.recordRemove.run(r.kind, r.id);
         else st.recordPut.run(r.kind, r.id, r.value);
       }
-      for (const [id, t] of group.commits) st.commitPut.run(id, t.seconds, t.nanoseconds);
+      // The last server time is the newest of the stored commits' and meta's: meta is written only when
+      // no commit stored here carries it, which spares most commits a page write.
       const t = group.serverTime;
-      if (t) st.metaPut.run('lastServerTime', JSON.stringify([t.seconds, t.nanoseconds]));
+      let carried = false;
+      for (const [id, c] of group.commits) {
+        const stored = st.commitPut.run(id, c.seconds, c.nanoseconds).changes > 0;
+        if (stored && t && c.isEqual(t)) carried = true;
+      }
+      if (t && !carried) writeLastServerTime(t);
     }).immediate();
+  }
+
+  function writeLastServerTime(t: Timestamp): void {
+    st.metaPut.run('lastServerTime', JSON.stringify([t.seconds, t.nanoseconds]));
+  }
+
+  function storedLastServerTime(): Timestamp | null {
+    const row = st.metaGet.get('lastServerTime');
+    let last: Timestamp | null = null;
+    if (row) {
+      const [s, ns] = JSON.parse(row.value) as [number, number];
+      last = new Timestamp(s, ns);
+    }
+    const commit = st.lastCommit.get();
+    if (commit && (!last || laterThan(commit, last))) last = new Timestamp(commit.seconds, commit.nanos);
+    return last;
   }
 
   function emit(changes: Change[]): void {
@@ -295,13 +342,17 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
     },
     async lastServerTime() {
       check();
-      const row = st.metaGet.get('lastServerTime');
-      if (!row) return null;
-      const [s, ns] = JSON.parse(row.value) as [number, number];
-      return new Timestamp(s, ns);
+      return storedLastServerTime();
     },
     pruneCommits: (beforeMillis) =>
-      transaction(async () => st.commitPrune.run(Math.floor(beforeMillis / 1000)).changes),
+      transaction(async () =>
+        db.transaction(() => {
+          // The commits may carry the last server time: meta takes it before they go.
+          const last = storedLastServerTime();
+          if (last) writeLastServerTime(last);
+          return st.commitPrune.run(Math.floor(beforeMillis / 1000)).changes;
+        })(),
+      ),
     async close() {
       if (closed) return;
       while (draining) await draining;

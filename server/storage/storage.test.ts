@@ -242,5 +242,54 @@ describe.each(adapters)('$name storage', (adapter) => {
       expect(doc).toEqual({ at: ts(42), ref: new RefValue('c/e') });
       expect(await storage.lastServerTime()).toEqual(new Timestamp(42, 1000));
     });
+
+    // A commit marks its id at its server time; a back-end job only moves the clock.
+    type Step = { commit?: string; at: Timestamp };
+    const run = (step: Step) =>
+      storage.transaction(async (tx) => {
+        if (step.commit) tx.markCommit(step.commit, step.at);
+        tx.setLastServerTime(step.at);
+      });
+    it.each<[string, Step[][], Timestamp]>([
+      [
+        'the last commit carries it',
+        [[{ commit: 'a', at: new Timestamp(50, 1) }], [{ commit: 'b', at: new Timestamp(70, 3) }]],
+        new Timestamp(70, 3),
+      ],
+      [
+        'a job after the last commit',
+        [[{ commit: 'a', at: new Timestamp(50, 1) }], [{ at: new Timestamp(50, 2000) }]],
+        new Timestamp(50, 2000),
+      ],
+      [
+        'a commit after a job',
+        [[{ at: new Timestamp(80, 0) }], [{ commit: 'a', at: new Timestamp(90, 0) }]],
+        new Timestamp(90, 0),
+      ],
+      [
+        'commits and a job that run together',
+        [
+          [
+            { commit: 'a', at: new Timestamp(60, 0) },
+            { at: new Timestamp(61, 0) },
+            { commit: 'b', at: new Timestamp(62, 0) },
+            { at: new Timestamp(63, 0) },
+          ],
+        ],
+        new Timestamp(63, 0),
+      ],
+    ])(
+      'keep the server clock across a reopen when %s, and after its commits are forgotten',
+      async (_name, batches, last) => {
+        for (const batch of batches) await Promise.all(batch.map(run));
+        await storage.close();
+        storage = await place.open();
+        expect(await storage.lastServerTime()).toEqual(last);
+        expect(await storage.pruneCommits(1e6 * 1000)).toBeGreaterThan(0);
+        await storage.close();
+        storage = await place.open();
+        expect(await storage.lastServerTime()).toEqual(last);
+      },
+    );
   });
 });

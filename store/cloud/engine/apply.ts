@@ -1,5 +1,5 @@
 // Applying a commit: writes in order, markers resolved with the commit's server time, all or nothing.
-import { encodeDocument, utf8Length } from './codec';
+import { encodeDocument, utf8Exceeds } from './codec';
 import { CloudError, ErrorCode, invalid } from './errors';
 import { checkFieldSegments, readField } from './fieldPath';
 import { Limits } from './limits';
@@ -160,7 +160,7 @@ export function applyCommit(writes: readonly Write[], read: ReadDocument, time: 
       if (depthOf(after) > Limits.maxDepth)
         throw invalid(`Maps nest at most ${Limits.maxDepth} deep in ${path}`);
       encoded = encodeDocument(after);
-      if (utf8Length(encoded) > Limits.maxDocumentBytes) {
+      if (utf8Exceeds(encoded, Limits.maxDocumentBytes)) {
         throw invalid(`Document ${path} is larger than ${Limits.maxDocumentBytes} bytes`);
       }
     }

@@ -128,3 +128,8 @@ export function utf8Length(s: string): number {
   }
   return n;
 }
+
+/** Whether `s` takes more than `max` bytes in UTF-8; a UTF-16 unit takes at most 3, so most texts need no count. */
+export function utf8Exceeds(s: string, max: number): boolean {
+  return s.length * 3 > max && utf8Length(s) > max;
+}

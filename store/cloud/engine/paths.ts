@@ -65,17 +65,28 @@ export function comparePaths(a: string, b: string): number {
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+// Random bytes are drawn a block at a time, as the platform's random source costs far more per call
+// than per byte; each byte is used once.
+const POOL_BYTES = 1024;
+const pool = new Uint8Array(POOL_BYTES);
+let poolAt = POOL_BYTES;
+
+function refillPool(): void {
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(pool);
+  else for (let i = 0; i < POOL_BYTES; i += 1) pool[i] = Math.floor(Math.random() * 256);
+  poolAt = 0;
+}
+
 /** 20 characters from 62, from the platform's random source when it has one. */
 export function newId(): string {
-  const bytes = new Uint8Array(40);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
   let id = '';
-  // Rejecting bytes >= 248 keeps the choice uniform over the 62 characters.
-  for (let i = 0; i < bytes.length && id.length < 20; i += 1) {
-    if (bytes[i] < 248) id += ID_ALPHABET[bytes[i] % 62];
+  while (id.length < 20) {
+    if (poolAt >= POOL_BYTES) refillPool();
+    const b = pool[poolAt];
+    poolAt += 1;
+    // Rejecting bytes >= 248 keeps the choice uniform over the 62 characters.
+    if (b < 248) id += ID_ALPHABET[b % 62];
   }
-  while (id.length < 20) id += ID_ALPHABET[Math.floor(Math.random() * 62)];
   return id;
 }

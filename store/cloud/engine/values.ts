@@ -111,9 +111,12 @@ export function isPlainMap(v: unknown): v is MapValue {
   return proto === Object.prototype || proto === null;
 }
 
-// Writing through defineProperty keeps a field named "__proto__" an ordinary field.
+// Writing "__proto__" through defineProperty keeps it an ordinary field. Any other key is assigned:
+// the same own, enumerable, writable field, without defineProperty's slow path.
 export function setField<T>(map: { [k: string]: T }, key: string, value: T): void {
-  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  else map[key] = value;
 }
 
 export function getField<T>(map: { [k: string]: T }, key: string): T | undefined {

@@ -9,7 +9,7 @@ import {
   ErrorCode,
   Limits,
   WEBSOCKET_PATH,
-  utf8Length,
+  utf8Exceeds,
   type ClientMessage,
   type Json,
   type ListenTarget,
@@ -399,7 +399,7 @@ export class Connection {
     if (this.closed) return Promise.reject(new CloudError(ErrorCode.cancelled, 'This cloud was closed'));
     const message = build(this.nextId++);
     const text = JSON.stringify(message);
-    if (utf8Length(text) > Limits.maxMessageBytes) {
+    if (utf8Exceeds(text, Limits.maxMessageBytes)) {
       return Promise.reject(new CloudError(ErrorCode.invalidArgument, 'The request is larger than 10 MiB'));
     }
     return new Promise<Json>((resolve, reject) => {
