@@ -21,7 +21,7 @@ import type { Callables } from '../core/callables';
 import type { Authenticate } from '../core/hooks';
 import type { DocumentService } from '../documents/service';
 import { LimitCloseCode, type ConnectionLimits } from './limits';
-import { clientMessage, isKnownKind, type InboundMessage } from './schema';
+import { isKnownKind, parseClientMessage, type InboundMessage } from './schema';
 
 export type ConnectionDeps = {
   documents: DocumentService;
@@ -167,7 +167,7 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
     }
     const rawId = (json as { id?: unknown } | null)?.id;
     const id = typeof rawId === 'number' && Number.isSafeInteger(rawId) ? rawId : null;
-    const parsed = clientMessage.safeParse(json);
+    const parsed = parseClientMessage(json);
     if (!parsed.success) {
       const kind = (json as { kind?: unknown } | null)?.kind;
       const e = isKnownKind(kind)

@@ -57,3 +57,86 @@ const kinds: ReadonlySet<string> = new Set(Object.values(ClientKind));
 export function isKnownKind(kind: unknown): boolean {
   return typeof kind === 'string' && kinds.has(kind);
 }
+
+// Commits are most of what clients send, and the schema costs more than the rest of a commit's
+// checks: a commit is read by hand here, taking only what the schema takes and giving what it gives.
+// Anything in doubt, and every other kind, goes through the schema, which has the last word.
+
+/** Whether the text's length in code points, as the schema counts, lies within `min` and `max`. */
+function lengthWithin(s: unknown, min: number, max: number): s is string {
+  if (typeof s !== 'string') return false;
+  const units = s.length;
+  if (units >= min * 2 && units <= max) return true;
+  if (units < min) return false;
+  let points = units;
+  for (let i = 0; i < units - 1; i += 1) {
+    if ((s.charCodeAt(i) & 0xfc00) === 0xd800 && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      points -= 1;
+      i += 1;
+    }
+  }
+  return points >= min && points <= max;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const has = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+function quickSegments(v: unknown): boolean {
+  if (!Array.isArray(v) || v.length < 1 || v.length > 100) return false;
+  for (const s of v) if (!lengthWithin(s, 1, 1500)) return false;
+  return true;
+}
+
+type Write = Extract<InboundMessage, { kind: 'commit' }>['writes'][number];
+
+function quickWrite(w: unknown): Write | undefined {
+  if (!isObject(w) || !lengthWithin(w.path, 1, MAX_PATH_LENGTH)) return undefined;
+  const path = w.path;
+  switch (w.kind) {
+    case WriteKind.set: {
+      const { data, merge } = w;
+      // The schema drops a "__proto__" field of the data: left to it.
+      if (!isObject(data) || has(data, '__proto__')) return undefined;
+      if (merge === undefined) return { kind: WriteKind.set, path, data };
+      return typeof merge === 'boolean' ? { kind: WriteKind.set, path, data, merge } : undefined;
+    }
+    case WriteKind.update: {
+      const { fields } = w;
+      if (!Array.isArray(fields) || fields.length < 1) return undefined;
+      for (const f of fields)
+        if (!Array.isArray(f) || f.length !== 2 || !quickSegments(f[0])) return undefined;
+      return { kind: WriteKind.update, path, fields: fields as [string[], unknown][] };
+    }
+    case WriteKind.delete:
+      return { kind: WriteKind.delete, path };
+    default:
+      return undefined;
+  }
+}
+
+/** A commit as the schema gives it, or undefined when the schema must decide. */
+export function quickCommit(json: unknown): InboundMessage | undefined {
+  if (!isObject(json) || json.kind !== ClientKind.commit || has(json, 'invite')) return undefined;
+  const { id: rawId, commitId, writes: rawWrites } = json;
+  if (typeof rawId !== 'number' || !Number.isSafeInteger(rawId) || rawId < 0) return undefined;
+  if (!lengthWithin(commitId, 8, 128)) return undefined;
+  if (!Array.isArray(rawWrites) || rawWrites.length > Limits.maxWritesPerCommit) return undefined;
+  const writes: Write[] = [];
+  for (const raw of rawWrites) {
+    const w = quickWrite(raw);
+    if (!w) return undefined;
+    writes.push(w);
+  }
+  return { kind: ClientKind.commit, id: rawId, commitId, writes };
+}
+
+/** Checks an inbound message: the schema's answer, reached by hand for well-formed commits. */
+export function parseClientMessage(
+  json: unknown,
+): { success: true; data: InboundMessage } | { success: false } {
+  const quick = quickCommit(json);
+  if (quick) return { success: true, data: quick };
+  const parsed = clientMessage.safeParse(json);
+  return parsed.success ? { success: true, data: parsed.data } : { success: false };
+}
