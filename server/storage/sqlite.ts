@@ -1,6 +1,7 @@
 // The embedded storage: one SQLite file in the data folder, WAL with full sync, so that an
 // acknowledged commit survives the process being killed.
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
@@ -72,6 +73,10 @@ const laterThan = (a: { seconds: number; nanos: number }, b: Timestamp) =>
 
 /** At most this many transactions share one SQLite transaction. */
 const MAX_GROUP = 64;
+/** How long a group waits for the writers of the recent groups: about a client's turn around. */
+const GATHER_MS = 0.4;
+/** Every this many groups, one waits for a writer more than the recent groups had. */
+const PROBE_EVERY = 16;
 
 export type SqliteStorage = Storage & {
   /** SQLite's plan for a query, one line per step, to show which index it uses. */
@@ -204,29 +209,28 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
     },
   };
 
-  function flush(group: Pending): void {
-    db.transaction(() => {
-      for (const c of group.docs.values()) {
-        if (c.after) {
-          const { updated, team } = indexColumns(c.after);
-          st.upsert.run(c.path, parentPath(c.path), c.encoded ?? encodeDocument(c.after), updated, team);
-        } else st.remove.run(c.path);
-      }
-      for (const r of group.records.values()) {
-        if (r.value === null) st.recordRemove.run(r.kind, r.id);
-        else st.recordPut.run(r.kind, r.id, r.value);
-      }
-      // The last server time is the newest of the stored commits' and meta's: meta is written only when
-      // no commit stored here carries it, which spares most commits a page write.
-      const t = group.serverTime;
-      let carried = false;
-      for (const [id, c] of group.commits) {
-        const stored = st.commitPut.run(id, c.seconds, c.nanoseconds).changes > 0;
-        if (stored && t && c.isEqual(t)) carried = true;
-      }
-      if (t && !carried) writeLastServerTime(t);
-    }).immediate();
-  }
+  // Made once: building a transaction function costs about as much as a small group's writes.
+  const flush = db.transaction((group: Pending): void => {
+    for (const c of group.docs.values()) {
+      if (c.after) {
+        const { updated, team } = indexColumns(c.after);
+        st.upsert.run(c.path, parentPath(c.path), c.encoded ?? encodeDocument(c.after), updated, team);
+      } else st.remove.run(c.path);
+    }
+    for (const r of group.records.values()) {
+      if (r.value === null) st.recordRemove.run(r.kind, r.id);
+      else st.recordPut.run(r.kind, r.id, r.value);
+    }
+    // The last server time is the newest of the stored commits' and meta's: meta is written only when
+    // no commit stored here carries it, which spares most commits a page write.
+    const t = group.serverTime;
+    let carried = false;
+    for (const [id, c] of group.commits) {
+      const stored = st.commitPut.run(id, c.seconds, c.nanoseconds).changes > 0;
+      if (stored && t && c.isEqual(t)) carried = true;
+    }
+    if (t && !carried) writeLastServerTime(t);
+  }).immediate;
 
   function writeLastServerTime(t: Timestamp): void {
     st.metaPut.run('lastServerTime', JSON.stringify([t.seconds, t.nanoseconds]));
@@ -255,12 +259,34 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
     }
   }
 
+  // Where several writers commit at once, those answered by the last group send their next commit
+  // while the others' group syncs: groups would alternate at half size, each paying a sync. So a group
+  // waits a moment for as many transactions as the recent groups held. A lone writer never waits,
+  // and now and then a group waits for one more, to find writers that joined.
+  let expected = 1;
+  let groups = 0;
+  const turn = () => new Promise((r) => setImmediate(r));
+
+  async function gather(): Promise<void> {
+    // One turn of the event loop lets the messages that arrived meanwhile join this group.
+    await turn();
+    const want = Math.min(expected, MAX_GROUP);
+    if (want < 2 || queue.length >= want) return;
+    const until = performance.now() + GATHER_MS;
+    while (queue.length < want && performance.now() < until) await turn();
+  }
+
+  function grouped(size: number): void {
+    groups += 1;
+    expected = size >= 2 && size >= expected && groups % PROBE_EVERY === 0 ? size + 1 : size;
+  }
+
   async function drain(): Promise<void> {
     while (queue.length > 0) {
-      // One turn of the event loop lets the messages that arrived meanwhile join this group.
-      await new Promise((r) => setImmediate(r));
+      await gather();
       const group = newPending();
       const done: { job: Job; result: unknown; changes: Change[] }[] = [];
+      grouped(Math.min(queue.length, MAX_GROUP));
       while (queue.length > 0 && done.length < MAX_GROUP) {
         const job = queue.shift() as Job;
         if (closed) {
