@@ -2,9 +2,10 @@ import { createSelector } from '@reduxjs/toolkit';
 
 import { crashReports } from '../../app/diagnostics';
 import type { RootState } from '../../store';
-import { keptList, type User } from '../../store/records';
+import type { User } from '../../store/records';
 import type { Activity } from '../../tasks';
 import { datesKit, weekDatesG } from '../calendar/datesKit';
+import { activitiesWithin } from '../scoring/views';
 import { sortActivitiesByDate } from '../selectors/lists';
 import type { Week } from '../types';
 
@@ -26,8 +27,10 @@ export function weekActivities(
 ): WeekActivity[] {
   const kit = datesKit({ dayStartingWeek: weekStartDay(week, team) });
   const firstDay = kit.getFirstDayOfWeek(weekId);
-  const kept = keptList(activities).filter(
-    (activity) => users[activity.doer] !== undefined && kit.isSameWeek(activity.date, firstDay),
+  const start = kit.getStartOfWeek(firstDay).toMillis();
+  const end = kit.getEndOfWeek(firstDay).toMillis();
+  const kept = activitiesWithin(activities, start, end).filter(
+    (activity) => users[activity.doer] !== undefined,
   );
   // Sorted while `doer` is still the uid that breaks ties.
   return sortActivitiesByDate(kept).map((activity) => ({ ...activity, doer: users[activity.doer] }));

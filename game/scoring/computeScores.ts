@@ -240,10 +240,14 @@ export function computeScores(
   // One pass: the server may hand over more than the week's activities.
   let hasApproved = false;
   const approved: ScoredActivity[] = [];
+  // Whole seconds first, a second wide of either bound: of a year of activities, only one week's pass.
+  const first = Math.floor(frame.start / 1000) - 1;
+  const last = Math.floor(frame.end / 1000) + 1;
   for (const activity of activities) {
     if (activity.draft === true) continue;
     hasApproved = true;
     const date = activity.date;
+    if (date.seconds < first || date.seconds > last) continue;
     const ms = typeof date.seconds === 'number' ? stampWholeMillis(date) : toMillis(date);
     if (ms >= frame.start && ms <= frame.end) approved.push(activity);
   }

@@ -132,6 +132,14 @@ describe('scores of an ended week', () => {
     expect(scoresOf(activities, [member('u1')]).u1).toMatchObject({ score: 15 });
   });
 
+  it('counts a stamp half a second before the start whose nanoseconds bring it into the week', () => {
+    const start = ts('2026-03-09T00:00');
+    const inside = { ...act('u1', 7), date: { seconds: start.seconds - 0.5, nanoseconds: 600e6 } };
+    const outside = { ...act('u1', 100), date: { seconds: start.seconds - 0.5, nanoseconds: 400e6 } };
+    const result = computeScores(team, [inside, outside], [member('u1')], WEEK);
+    expect(result?.scores.u1).toMatchObject({ score: 7 });
+  });
+
   it('reckons a team with an empty zone in the default zone in force at each computation', () => {
     const realZone = Settings.defaultZone;
     const noZone = { ...team, timezone: '' };

@@ -1,4 +1,4 @@
-import { keptList } from '../../store/records';
+import { keptGroups, keptList } from '../../store/records';
 import { toMillis, type DatesKit } from '../calendar/datesKit';
 import {
   isScoreEntry,
@@ -17,6 +17,45 @@ type Member = Pick<ScoredMember, 'uid' | 'objective' | 'admin'>;
 
 const hasObjective = (objective: unknown) => Number(objective) > 0;
 
+const DAY_SECONDS = 86_400;
+
+// Activities by whole day of their stamp (days of the epoch, whatever the zone), kept beside the store's
+// map: a week's activities are found among nine days' instead of a year's. Dates that are not stamps
+// share the group `undefined`, where the exact bounds alone decide.
+const activitiesByDay = keptGroups((activity: ScoredActivity) => {
+  const seconds = activity.date?.seconds;
+  return Number.isFinite(seconds) ? Math.floor(seconds / DAY_SECONDS) : undefined;
+});
+
+// The activities dated within `start` to `end` (milliseconds, both included): day by day, each day's
+// in the store's order, so that a stable sort by date keeps the store's order between equal dates.
+export function activitiesWithin<A extends ScoredActivity>(
+  activities: Record<string, A>,
+  start: number,
+  end: number,
+): A[] {
+  const within: A[] = [];
+  const keep = (list: readonly ScoredActivity[] | undefined) => {
+    for (const activity of list ?? []) {
+      const ms = toMillis(activity.date);
+      if (ms >= start && ms <= end) within.push(activity as A);
+    }
+  };
+  // Without bounds there are no days to look in: every activity is weighed against them.
+  if (!Number.isFinite(start) || !Number.isFinite(end)) {
+    keep(keptList(activities));
+    return within;
+  }
+  const byDay = activitiesByDay(activities);
+  // A second wide of either bound: a stamp's whole milliseconds lie within its second.
+  const last = Math.floor((Math.floor(end / 1000) + 1) / DAY_SECONDS);
+  for (let day = Math.floor((Math.floor(start / 1000) - 1) / DAY_SECONDS); day <= last; day += 1) {
+    keep(byDay.get(day));
+  }
+  keep(byDay.get(undefined));
+  return within;
+}
+
 // The running week: approved activities of known members with a non-zero value.
 export function liveUsersScores(
   activities: Record<string, ScoredActivity>,
@@ -26,18 +65,10 @@ export function liveUsersScores(
   const start = kit.getStartOfWeek().toMillis();
   const end = kit.getEndOfWeek().toMillis();
   const scores: UsersScores = {};
-  // Whole seconds first, a second wide of either bound: of a year of activities, only one week's pass.
-  const first = Math.floor(start / 1000) - 1;
-  const last = Math.floor(end / 1000) + 1;
-  for (const activity of keptList(activities)) {
-    const seconds = activity.date.seconds;
-    if (seconds < first || seconds > last) continue;
+  for (const activity of activitiesWithin(activities, start, end)) {
     if (activity.draft === true || users[activity.doer] === undefined) continue;
     const value = activity.done.value;
-    if (!value) continue;
-    const ms = toMillis(activity.date);
-    if (ms < start || ms > end) continue;
-    scores[activity.doer] = (scores[activity.doer] ?? 0) + value;
+    if (value) scores[activity.doer] = (scores[activity.doer] ?? 0) + value;
   }
   return scores;
 }

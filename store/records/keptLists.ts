@@ -82,6 +82,8 @@ const FEW = 8;
 
 function carryList<T>(previous: readonly T[], change: RecordChange<T>): readonly T[] | undefined {
   const { replaced, removed, added } = change;
+  // `concat` sizes the copy at once; pushing onto a full copy of a long list reallocates it.
+  if (replaced.size + removed.size === 0) return previous.concat(added);
   let list: T[];
   if (replaced.size + removed.size <= FEW) {
     list = previous.slice();
@@ -106,8 +108,7 @@ function carryList<T>(previous: readonly T[], change: RecordChange<T>): readonly
     }
     if (found !== replaced.size + removed.size) return undefined;
   }
-  for (const record of added) list.push(record);
-  return list;
+  return added.length === 0 ? list : list.concat(added);
 }
 
 // The map's records in its own key order, as `Object.values` gives them: views that meet records in
