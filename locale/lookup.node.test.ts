@@ -69,6 +69,21 @@ describe('looking a key up', () => {
     expect(lookupIn('fr-FR').translate('noSuchKey')).toContain('noSuchKey');
   });
 
+  it.each([
+    // A value not given is marked in place, never dropped nor left as a raw placeholder.
+    ['en', 'greet', undefined, 'Hello [missing "%{name}" value]'],
+    ['en', 'range', { index: 1 }, 'Task 1 of [missing "%{total}" value]'],
+    // Replacement patterns in a value are written as they stand.
+    ['en', 'greet', { name: '$& $1 $$' }, 'Hello $& $1 $$'],
+    // A locale with a region and a variant falls back through its language.
+    ['de-CH-1996', 'greet', { name: 'Ana' }, 'Hallo Ana'],
+    // Names of the objects' own machinery are not texts.
+    ['en', 'constructor', undefined, '[missing "en.constructor" translation]'],
+    ['constructor', 'greet', { name: 'Ana' }, 'Hello Ana'],
+  ])('in %s, %j with %j reads %j', (locale, key, values, expected) => {
+    expect(lookupIn(locale).translate(key, values)).toBe(expected);
+  });
+
   it('follows a change of locale', () => {
     const lookup = lookupIn('en-US');
     lookup.setLocale('de-CH');

@@ -1,5 +1,3 @@
-import { I18n } from 'i18n-js';
-
 import type { TranslationEntries } from './table/types';
 
 export const languages = ['en', 'fr', 'es', 'de'] as const;
@@ -36,14 +34,42 @@ export function buildLanguageMaps(
   return maps;
 }
 
-// i18n-js resolves a locale such as fr-CA to fr-CA, then fr, then the default language.
+// The locales tried for a text, as i18n-js resolves them: fr-CA-x, then fr-CA, then fr, then English.
+function candidates(locale: string): string[] {
+  const codes = locale.split('-');
+  const list = [locale];
+  if (codes.length === 3) list.push(`${codes[0]}-${codes[1]}`);
+  list.push(codes[0], defaultLanguage);
+  return [...new Set(list)];
+}
+
+// `%{name}` (and i18n-js's `{{name}}`) placeholders; a value not given is marked, not dropped.
+const placeholder = /(?:\{\{|%\{)(.*?)(?:\}\}?)/g;
+
+function interpolate(text: string, values: TranslateValues): string {
+  return text.replace(placeholder, (match, name: string) => {
+    const value = Object.hasOwn(values, name) ? values[name] : undefined;
+    return value === undefined || value === null ? `[missing "${match}" value]` : String(value);
+  });
+}
+
+// Our own small lookup rather than i18n-js: the texts are plain strings, and the library with its
+// plural rules and number formatting was a sixth of the code run before the first screen.
 export function createLookup(maps: LanguageMaps, locale: string = defaultLanguage): Lookup {
-  const i18n = new I18n(maps, { defaultLocale: defaultLanguage, enableFallback: true, locale });
+  let current = locale;
+  let chain = candidates(current);
   return {
-    translate: (key, values) => i18n.t(key, values),
-    setLocale: (next) => {
-      i18n.locale = next;
+    translate: (key, values) => {
+      for (const code of chain) {
+        const map = Object.hasOwn(maps, code) ? maps[code as Language] : undefined;
+        if (map && Object.hasOwn(map, key)) return interpolate(map[key], values ?? {});
+      }
+      return `[missing "${current}.${key}" translation]`;
     },
-    getLocale: () => i18n.locale,
+    setLocale: (next) => {
+      current = next;
+      chain = candidates(next);
+    },
+    getLocale: () => current,
   };
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { tabDrawings } from '../../assets';
+import { tabDrawings } from '../../assets/tabs';
 import { t } from '../../locale';
 import { palette } from '../theme';
 import { tabButtonTestId, type TabKind } from './routes';

@@ -1,6 +1,6 @@
 import { useColorScheme } from 'react-native';
 
-import { palette } from '../../assets';
+import { palette } from '../../assets/palette';
 
 // One palette whatever the device's appearance: dark mode shows the same colours.
 export { palette };
