@@ -5,7 +5,7 @@ import { startupLoaders } from './root/earlyResources';
 import { useStartupResources } from './root/startupResources';
 import { RootComposition } from './root/RootComposition';
 import { hideSplashAfter } from './root/splash';
-import { usePalette } from './theme';
+import { usePalette } from './theme/palette';
 
 // The onboarding screen or the session controller hides the splash; this is the last resort.
 const splashLimitMs = 15000;

@@ -1,4 +1,4 @@
-import { registerGoogleSignInKit } from '../account';
+import { registerGoogleSignInKit } from '../account/googleSignInKit';
 import { initLocale } from '../locale';
 import { createDeviceCloud, setCloud } from '../store';
 import { initCrashReports } from './diagnostics';

@@ -22,6 +22,8 @@ export function webExportIsStale() {
     'app.json',
     'package.json',
     'babel.config.js',
+    'metro.config.js',
+    join('scripts', 'runModuleStatement.cjs'),
     join('public', 'index.html'),
   ];
   return inputs.some((p) => newestMtime(p) > built);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '../../app/theme';
+import { palette } from '../../app/theme/palette';
 import { t } from '../../locale';
 
 export type BottomSheetProps = {

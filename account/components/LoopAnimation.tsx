@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { AnimationPlayer } from '../../app/root';
-import { useReducedMotion } from '../../app/theme';
+import { useReducedMotion } from '../../app/theme/motion';
 import type { LottieAnimation } from '../../assets/drawing/lottie';
 
 export type LoopAnimationProps = {

@@ -18,7 +18,9 @@ import type { LottieAnimation } from '../../assets/drawing/lottie';
 import { t } from '../../locale';
 import type { MainStackParamList } from '../../app/navigation';
 import { hideSplash } from '../../app/root';
-import { Button, palette, useTheme } from '../../app/theme';
+import { Button } from '../../app/theme/Button';
+import { palette } from '../../app/theme/palette';
+import { useTheme } from '../../app/theme/theme';
 import { LoopAnimation } from '../components/LoopAnimation';
 import { useAuthAccount } from '../useAuthAccount';
 

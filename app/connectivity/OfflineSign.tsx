@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { t } from '../../locale';
-import { palette, useTheme } from '../theme';
+import { palette } from '../theme/palette';
+import { useTheme } from '../theme/theme';
 import { listenToOffline } from './offlineState';
 
 // A thin band at the top while the connection is down; changes made meanwhile show as pending.

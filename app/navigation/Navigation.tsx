@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect, useMemo } from 'react';
 
 import { getAnalytics, navigationInstrumentation } from '../diagnostics';
-import { palette } from '../theme';
+import { palette } from '../theme/palette';
 import { appLinking } from './appLinking';
 import { navigationRef } from './navigationRef';
 import { preloadScreens } from './MainStack';

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../theme';
+import { palette } from '../theme/palette';
 import { tabKinds, type TabParamList } from './routes';
 import { TabButton, tabBarPaddingHorizontal } from './TabButton';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { tabDrawings } from '../../assets/tabs';
 import { t } from '../../locale';
-import { palette } from '../theme';
+import { palette } from '../theme/palette';
 import { tabButtonTestId, type TabKind } from './routes';
 
 export type TabButtonProps = {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../locale';
-import { palette } from '../theme';
+import { palette } from '../theme/palette';
 
 // Shown in place of a root that failed while drawing, so the member never faces a blank screen.
 export function CrashFallback() {

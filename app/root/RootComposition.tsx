@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineSign } from '../connectivity';
 import { Navigation } from '../navigation/Navigation';
-import type { Palette } from '../theme';
+import type { Palette } from '../theme/palette';
 import { getAppStore } from './appStore';
 import { SessionControllerSlot } from './SessionControllerSlot';
 import { TeamDataLoaderSlot } from './TeamDataLoaderSlot';

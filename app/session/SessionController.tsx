@@ -2,10 +2,11 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { BottomSheet } from '../../account/components';
+import { BottomSheet } from '../../account/components/BottomSheet';
 import { t } from '../../locale';
 import type { AppStore } from '../../store';
-import { Button, useTheme } from '../theme';
+import { Button } from '../theme/Button';
+import { useTheme } from '../theme/theme';
 import { SessionDriver, deviceSessionServices, type SessionServices } from './sessionDriver';
 import { navigationSessionRouter, type SessionRouter } from './sessionRouter';
 

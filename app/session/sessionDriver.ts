@@ -1,4 +1,5 @@
-import { initialAddress, isPlainId, listenToAddresses, shortIdOf } from '../../account';
+import { isPlainId, shortIdOf } from '../../account/team/invitations';
+import { initialAddress, listenToAddresses } from '../../account/team/openedLinks';
 import {
   changeUserTeamAction,
   getCloud,

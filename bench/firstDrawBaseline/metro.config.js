@@ -2,6 +2,10 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const runModuleStatement = require('../../scripts/runModuleStatement.cjs');
+
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [path.resolve(__dirname, '../..')];
+// Started the same way as the app.
+config.serializer.getRunModuleStatement = runModuleStatement;
 module.exports = config;
