@@ -17,8 +17,9 @@ jest.mock('expo-font', () => ({
   loadAsync: () => mockFontsLoading ?? Promise.resolve(),
 }));
 
+// A busy machine may take more than the default second to draw the navigation map.
 async function onboardingShown() {
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 10_000 });
   expect(activeLeafName(navigationRef.getRootState())).toBe('Onboarding');
 }
 

@@ -25,6 +25,11 @@ describe('the web app served by Korvu Cloud', () => {
     await first.waitFor({ state: 'visible', timeout: 30_000 });
     const fontFamily = await first.evaluate((el) => getComputedStyle(el).fontFamily);
     expect(fontFamily).toMatch(/Poppins/);
+    // The screen is drawn only once all eighteen faces are in the page's font set and loaded.
+    const faces = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.family.includes('Poppins')).map((face) => face.status),
+    );
+    expect(faces).toEqual(Array(18).fill('loaded'));
     await saveScreenshot(page, 'first-screen');
     expect(consoleErrors).toEqual([]);
     await context.close();

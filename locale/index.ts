@@ -5,4 +5,3 @@ export { applyLocale, getAppLanguage } from './localeSetup';
 export { formatDate, capitalize, type DateFormat } from './dateFormat';
 export { formatRelative, formatDuration } from './relativeTime';
 export { dateLanguage } from './dateLanguage';
-export { translationTable, keyOrder } from './table';

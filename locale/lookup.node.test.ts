@@ -1,4 +1,4 @@
-import { buildLanguageMaps, createLookup, isLanguage } from './lookup';
+import { buildLanguageMaps, createLookup, isLanguage, lazyLanguageMaps } from './lookup';
 import type { TranslationEntries } from './table/types';
 
 // Typed loosely on purpose: a table read from elsewhere may lack a text.
@@ -33,6 +33,36 @@ describe('building the language maps', () => {
     buildLanguageMaps({ k: fixture.onlyEnglish });
     expect(log.mock.calls).toEqual([['Missing translation for k'], ['Missing translation for k']]);
     log.mockRestore();
+  });
+});
+
+describe('language maps built on first use', () => {
+  it('builds only the languages a lookup reads, each once, with its report', () => {
+    const lines: string[] = [];
+    const [head, tail] = [{ '': fixture[''], greet: fixture.greet }, { onlyEnglish: fixture.onlyEnglish }];
+    const lookup = createLookup(
+      lazyLanguageMaps([head, tail], (line) => lines.push(line)),
+      'fr-FR',
+    );
+    expect(lines).toEqual([]);
+    expect(lookup.translate('greet', { name: 'Ana' })).toBe('Bonjour Ana');
+    // French only: nothing fell back to English yet.
+    expect(lines).toEqual(['Missing translation for onlyEnglish']);
+    expect(lookup.translate('onlyEnglish')).toBe('Only English');
+    expect(lookup.translate('onlyEnglish')).toBe('Only English');
+    expect(lines).toEqual(['Missing translation for onlyEnglish', 'Missing translation for ']);
+  });
+
+  it('holds the same texts as the maps built at once, across the parts of the table', () => {
+    const { greet, onlyEnglish, range } = fixture;
+    const lazy = lazyLanguageMaps(
+      [
+        { '': fixture[''], greet },
+        { onlyEnglish, range },
+      ],
+      () => {},
+    );
+    expect({ ...lazy }).toEqual(buildLanguageMaps(fixture, () => {}));
   });
 });
 

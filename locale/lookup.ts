@@ -17,19 +17,48 @@ export function isLanguage(lang: string): lang is Language {
   return (languages as readonly string[]).includes(lang);
 }
 
+function languageMap(
+  tables: readonly TranslationEntries[],
+  lang: Language,
+  report: (line: string) => void,
+): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const table of tables) {
+    for (const [key, entry] of Object.entries(table)) {
+      const text: string | undefined = entry[lang];
+      if (!text) report(`Missing translation for ${key}`);
+      if (typeof text === 'string') map[key] = text;
+    }
+  }
+  return map;
+}
+
+const consoleReport = (line: string) => console.log(line);
+
 // One map per language; a missing or empty text is reported, and only a missing one is left
 // out of its map, so that the lookup falls back for it while an empty text stays as written.
 export function buildLanguageMaps(
   table: TranslationEntries,
-  report: (line: string) => void = (line) => console.log(line),
+  report: (line: string) => void = consoleReport,
 ): LanguageMaps {
-  const maps: LanguageMaps = { en: {}, fr: {}, es: {}, de: {} };
+  const maps = {} as LanguageMaps;
+  for (const lang of languages) maps[lang] = languageMap([table], lang, report);
+  return maps;
+}
+
+// The same maps, each built (and its missing texts reported) when a lookup first reads it: before
+// the first screen only the device's language and English. `tables` are the table's parts in order.
+export function lazyLanguageMaps(
+  tables: readonly TranslationEntries[],
+  report: (line: string) => void = consoleReport,
+): LanguageMaps {
+  const maps = {} as LanguageMaps;
   for (const lang of languages) {
-    for (const [key, entry] of Object.entries(table)) {
-      const text: string | undefined = entry[lang];
-      if (!text) report(`Missing translation for ${key}`);
-      if (typeof text === 'string') maps[lang][key] = text;
-    }
+    let map: Record<string, string> | undefined;
+    Object.defineProperty(maps, lang, {
+      enumerable: true,
+      get: () => (map ??= languageMap(tables, lang, report)),
+    });
   }
   return maps;
 }

@@ -1,11 +1,12 @@
-import { buildLanguageMaps, createLookup, isLanguage, type Lookup, type TranslateValues } from './lookup';
-import { translationTable } from './table';
+import { createLookup, isLanguage, lazyLanguageMaps, type Lookup, type TranslateValues } from './lookup';
+import { entriesA } from './table/entriesA';
+import { entriesB } from './table/entriesB';
 
-// Built on first use, so that the missing-text report is written once per process.
+// Built on first use; each language's map, and its missing-text report, once per process.
 let lookup: Lookup | undefined;
 
 function appLookup(): Lookup {
-  lookup ??= createLookup(buildLanguageMaps(translationTable));
+  lookup ??= createLookup(lazyLanguageMaps([entriesA, entriesB]));
   return lookup;
 }
 

@@ -1,9 +1,9 @@
 import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { crashReports } from '../diagnostics';
 import { fontFaces } from './fontFaces';
+import { loadFontFaces } from './loadFontFaces';
 
 // Fonts and the splash picture are local resources; if one still fails or hangs, the app starts
 // with the system font after this long rather than showing nothing.
@@ -66,7 +66,7 @@ export function resetResourcesForTests() {
 
 export function appLoaders(splashPicture: number): Loaders {
   return {
-    loadFonts: () => Font.loadAsync(fontFaces),
+    loadFonts: () => loadFontFaces(fontFaces),
     loadSplashPicture: () => Asset.loadAsync(splashPicture),
   };
 }
