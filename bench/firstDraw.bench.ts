@@ -36,11 +36,15 @@ async function firstDrawMs(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  // Both pages end their first screen with this text, drawn once the faces are loaded.
+  // Both pages end their first screen with this text, drawn once the faces are loaded. The app's
+  // page covers its root with the splash picture until the app hides it: the screen is seen, and
+  // counted, only once that is gone.
   const handle = await page.waitForFunction(
     () => {
       const root = document.getElementById('root');
-      return root && root.innerText.includes('Create a Korvu account') ? performance.now() : false;
+      const isShown =
+        root?.innerText.includes('Create a Korvu account') && !document.getElementById('korvu-splash');
+      return isShown ? performance.now() : false;
     },
     undefined,
     { polling: 'raf', timeout: 30_000 },

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -29,7 +29,8 @@ const slides = [onboardingChores, onboardingTeam, onboardingReward] as LottieAni
 export function OnboardingScreen() {
   const account = useAuthAccount();
   const isSignedOut = account === null;
-  useEffect(() => {
+  // Before the browser paints, so the page's splash goes in the frame that draws this screen.
+  useLayoutEffect(() => {
     if (isSignedOut) hideSplash();
   }, [isSignedOut]);
   // Nothing while the service has not answered, nor once an account is signed in.
