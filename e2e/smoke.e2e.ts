@@ -20,7 +20,14 @@ afterAll(async () => {
 
 describe('the web app served by Korvu Cloud', () => {
   it('draws its first screen in Poppins with no console error', async () => {
-    const { page, consoleErrors, context } = await openPhone(browser, server.url);
+    const fontRequests: string[] = [];
+    const { page, consoleErrors, context } = await openPhone(browser, server.url, {
+      prepare: async (c) => {
+        c.on('request', (request) => {
+          if (request.url().endsWith('.ttf')) fontRequests.push(request.url());
+        });
+      },
+    });
     const first = page.getByText(/Onboarding|Welcome|Korvu/).first();
     await first.waitFor({ state: 'visible', timeout: 30_000 });
     const fontFamily = await first.evaluate((el) => getComputedStyle(el).fontFamily);
@@ -30,6 +37,9 @@ describe('the web app served by Korvu Cloud', () => {
       [...document.fonts].filter((face) => face.family.includes('Poppins')).map((face) => face.status),
     );
     expect(faces).toEqual(Array(18).fill('loaded'));
+    // The page's early requests for the faces and the app's loads are one fetch per face.
+    expect(fontRequests).toHaveLength(18);
+    expect(new Set(fontRequests).size).toBe(18);
     await saveScreenshot(page, 'first-screen');
     expect(consoleErrors).toEqual([]);
     await context.close();

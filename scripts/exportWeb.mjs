@@ -1,7 +1,15 @@
 // Exports the web app into dist/ when a source file is newer than the last export.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 import sourceFolders from './appFolders.cjs';
 import { expoEnv } from './expoEnv.mjs';
@@ -49,6 +57,32 @@ function copySplashPicture() {
   copyFileSync(join('assets', 'splash.png'), target);
 }
 
+function filesUnder(folder) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+}
+
+// The page asks for the eighteen font faces once it has asked for its scripts, so that they arrive
+// while the bundle is still being parsed rather than after it has run; the app's own loads then find
+// them at hand. Low priority and placed after the scripts so as not to slow the scripts down, and in
+// the same request mode as the app's font loads (anonymous CORS), so each face is fetched once.
+export function addFontPreloads(dist) {
+  const faces = filesUnder(join(dist, 'assets', 'node_modules', '@expo-google-fonts', 'poppins'))
+    .filter((file) => file.endsWith('.ttf'))
+    .map((file) => `/${relative(dist, file).split(sep).join('/')}`)
+    .sort();
+  const page = join(dist, 'index.html');
+  const links = faces
+    .map(
+      (url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin fetchpriority="low">`,
+    )
+    .join('');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</body>', `${links}</body>`));
+  return faces.length;
+}
+
 export function exportWeb({ force = false } = {}) {
   copyAnimationPlayerWasm();
   copySplashPicture();
@@ -58,6 +92,7 @@ export function exportWeb({ force = false } = {}) {
     env: expoEnv,
   });
   if (result.status !== 0) throw new Error('web export failed');
+  if (addFontPreloads('dist') !== 18) throw new Error('web export: the eighteen font faces were not found');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) exportWeb({ force: process.argv.includes('--force') });
