@@ -22,7 +22,7 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-type Sent = { kind: string; reset: boolean; docs: { path: string; data: MapValue | null }[] };
+type Sent = { kind: string; id: number; reset: boolean; docs: { path: string; data: MapValue | null }[] };
 
 describe('a listener whose first result is read while commits land', () => {
   it.each([
@@ -150,6 +150,23 @@ describe('a listener under the access rules keeps its decision while it stands',
     await registry.settled(owner);
     expect(tasks()).toEqual([]);
     expect(refusals()).toEqual(['permission-denied']);
+  });
+
+  it('on a team mate’s record is refused once the mate leaves the team', async () => {
+    registry.open(owner, 2, { doc: 'users/bob' });
+    await registry.settled(owner);
+    await write('users/bob', { uid: 'bob', currentTeam: 'T', objective: 10 });
+    await write('users/bob', { uid: 'bob', currentTeam: null });
+    await write('users/bob', { uid: 'bob', currentTeam: 'U' });
+    await registry.settled(owner);
+    const seen = sent.filter((m) => m.kind === 'snapshot' && m.id === 2).map((m) => m.docs[0]?.data);
+    expect(seen).toEqual([
+      { uid: 'bob', currentTeam: 'T' },
+      { uid: 'bob', currentTeam: 'T', objective: 10 },
+    ]);
+    expect(sent.filter((m) => m.kind === 'listenError').map((m) => [m.id, m.code])).toEqual([
+      [2, 'permission-denied'],
+    ]);
   });
 
   it('asks again for a renewed token of the same member, and goes on', async () => {

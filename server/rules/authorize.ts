@@ -74,7 +74,8 @@ export function createAuthorize(options: AuthorizeOptions) {
       basis: {
         paths: read,
         expiresAt: identity.expiresAt as number,
-        recheckAt: Math.min(identity.expiresAt as number, t + SESSION_RECHECK_MS),
+        // Spread, so that listeners opened together do not all look again in the same instant.
+        recheckAt: Math.min(identity.expiresAt as number, t + SESSION_RECHECK_MS * (1 - Math.random() / 4)),
       },
     };
   };
