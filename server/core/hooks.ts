@@ -21,6 +21,8 @@ export type AccessContext = {
   commit: readonly Change[];
   /** For a live listener: its first result and every later change are checked. */
   listen: boolean;
+  /** A listener's decision made again for the identity it was already allowed to (no new look-up). */
+  again?: boolean;
   invite?: Invitation;
   now: number;
 };

@@ -248,3 +248,44 @@ describe('a listener whose member record changes while its first check runs', ()
     expect(sent).toEqual([expect.objectContaining({ kind: 'listenError', code: 'permission-denied' })]);
   });
 });
+
+describe('a listener on an invitation', () => {
+  it('counts one look-up when it opens, not each time its session is looked at again', async () => {
+    let clock = Date.UTC(2026, 0, 5, 9);
+    const authorize = createAuthorize({
+      isSessionLive: async () => true,
+      now: () => clock,
+      lookups: { limit: 1, windowMs: 3_600_000 },
+    });
+    const registry = createListenerRegistry({ storage, authorize: () => authorize, now: () => clock });
+    const sent: { kind: string; code?: string }[] = [];
+    const ann = { uid: 'ann', sid: 's1', expiresAt: clock + 600_000 };
+    const owner = { identity: () => ann, sendRaw: (t: string) => void sent.push(JSON.parse(t)) };
+    registry.open(owner, 1, { doc: 'invites/CODE01' });
+    await registry.settled(owner);
+    for (let n = 1; n <= 3; n += 1) {
+      clock += SESSION_RECHECK_MS;
+      await storage.transaction(async (tx) =>
+        tx.write({
+          path: 'invites/CODE01',
+          before: await tx.get('invites/CODE01'),
+          after: { n },
+          encoded: null,
+        }),
+      );
+      await registry.settled(owner);
+    }
+    // The looks in the background end before the next change; one refused would show here.
+    await eventually(() => expect(sent.filter((m) => m.kind === 'snapshot')).toHaveLength(4));
+    await storage.transaction(async (tx) =>
+      tx.write({
+        path: 'invites/CODE01',
+        before: await tx.get('invites/CODE01'),
+        after: { n: 4 },
+        encoded: null,
+      }),
+    );
+    await registry.settled(owner);
+    expect(sent.map((m) => m.kind)).toEqual(Array(5).fill('snapshot'));
+  });
+});

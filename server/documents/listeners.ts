@@ -46,6 +46,8 @@ type Listener = {
   /** Deliveries waiting in `chain`. */
   queued: number;
   grant: Grant | null;
+  /** The identity its last allowed decision was for. */
+  allowedFor: Identity | null | undefined;
   /** Counts the changes of what the decision read: a check begun before one is not kept. */
   epoch: number;
   rechecking: boolean;
@@ -178,8 +180,10 @@ export function createListenerRegistry(deps: ListenerDeps) {
         },
         commit: [],
         listen: true,
+        again: l.allowedFor === identity,
         now: deps.now(),
       });
+      if (decision.allowed) l.allowedFor = identity;
       return { decision, fresh: !r.stale && epoch === l.epoch };
     } finally {
       for (const path of read) removeFrom(reading, path, r);
@@ -337,6 +341,7 @@ export function createListenerRegistry(deps: ListenerDeps) {
         chain: Promise.resolve(),
         queued: 1,
         grant: null,
+        allowedFor: undefined,
         epoch: 0,
         rechecking: false,
       };

@@ -14,9 +14,11 @@ export type AuthorizeOptions = {
   records?: PrivateRecords;
 };
 
-// A listener's first result answers whether the code exists just as a read does, so it counts too.
+// A listener's first result answers whether the code exists just as a read does, so it counts too;
+// looking at its session again does not.
 const looksUpInvitation = (ctx: AccessContext) =>
-  ctx.invite !== undefined || (ctx.op.kind === 'get' && /^(invites|links)\/[^/]+$/.test(ctx.op.path));
+  ctx.invite !== undefined ||
+  (ctx.op.kind === 'get' && !ctx.again && /^(invites|links)\/[^/]+$/.test(ctx.op.path));
 
 // A session ended in this process, or announced by another, revokes listeners' decisions at once;
 // this bounds how long one whose announcement was lost goes on.
