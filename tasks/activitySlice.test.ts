@@ -4,7 +4,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import * as fc from 'fast-check';
 import { Settings } from 'luxon';
 
-import { liveUsersScores } from '../game/scoring';
+import { activitiesWithin, liveUsersScores } from '../game/scoring';
 import { selectTasksWithLastDone } from '../game/selectors';
 import { datesKit } from '../game/calendar';
 import { RESET_SUCCESS } from '../store';
@@ -100,6 +100,10 @@ describe('the lists kept for the views', () => {
             );
           }
           expect([...groups.values()].every((g) => g.length > 0)).toBe(true);
+          // Two of the five days, read from the activities kept by day.
+          const within = (map: Record<string, Activity>) =>
+            activitiesWithin(map, (1_774_000_000 + 86_400) * 1000, (1_774_000_000 + 3 * 86_400) * 1000 - 1);
+          expectSameRecords(within(state.activities), within({ ...state.activities }));
         }
         // The views over the store's map give what they give over a fresh copy, which nothing keeps.
         const copy = { ...state.activities };

@@ -121,6 +121,9 @@ export const keptList: <T>(map: Records<T>) => readonly T[] = keptReader<unknown
 
 export type KeptGroups<T> = ReadonlyMap<unknown, readonly T[]>;
 
+// Keys as a Map compares them: NaN is one key.
+const sameKey = (a: unknown, b: unknown) => a === b || (a !== a && b !== b);
+
 // The map's records grouped by `keyOf`, each group in the map's key order. One reader per grouping,
 // made once at module level: each keeps its own groups.
 export function keptGroups<T>(keyOf: (record: T) => unknown): (map: Records<T>) => KeptGroups<T> {
@@ -146,7 +149,7 @@ export function keptGroups<T>(keyOf: (record: T) => unknown): (map: Records<T>) 
     for (const [before, after] of replaced) {
       const key = keyOf(before);
       // A record moving to another group would have to be placed among that group's by key order.
-      if (keyOf(after) !== key) return undefined;
+      if (!sameKey(keyOf(after), key)) return undefined;
       const group = groupOf(key);
       const at = group.indexOf(before);
       if (at < 0) return undefined;
