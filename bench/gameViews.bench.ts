@@ -2,8 +2,8 @@
 // `done.value` over a list of the same activities, in the same run.
 //
 // The views read the lists the activity reducer keeps beside its map (the map's records in key order,
-// and grouped by task), never the map itself: enumerating 15,000 keys alone costs tens of passes over
-// a list. So a view's figure is what the app pays when one activity changes: the kept lists carried
+// grouped by task, grouped by day), never the map itself: enumerating 15,000 keys alone costs tens of
+// passes over a list. The store freezes its own copies of the records, as the app's store does. So a view's figure is what the app pays when one activity changes: the kept lists carried
 // over from the previous map for that change, by the code the reducer runs, then the view over them.
 // The changes (thanks, a chore logged now, an approval, a deletion) are made once from the same
 // state; each timed round carries their lists again, so no round reads a result an earlier one kept.
@@ -54,8 +54,8 @@ const baseline = time(() => {
 // Before any store exists, as on the server that runs it.
 const weekComputation = time(() => computeScores(team, activityList, members, lastWeek));
 
-// The store's activities as the loader leaves them, with the views read once. The store holds its own
-// records, as decoded from the cloud, and freezes them; the list of the baseline stays as it is.
+// The store's activities as the loader leaves them, with the views read once. The records are the
+// store's own, as decoded from the cloud; the baseline's list stays as it is.
 const stored = structuredClone(activityList) as Activity[];
 const loaded = activityReducer(undefined, addActivitySuccess({ activities: stored }));
 liveUsersScores(loaded.activities, users, weekDatesG);
