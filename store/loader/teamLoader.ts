@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 
 import { weekDatesG } from '../../game/calendar';
 import { RESET_SUCCESS } from '../actionTypes';
@@ -52,6 +52,13 @@ type MemberChange = CachedRecord & { metadata: Metadata; data?: Record<string, u
 // A record without an update time has no key: it is handed on at every delivery, as before.
 function stampKey(stamp: unknown): string | undefined {
   return isStamp(stamp) ? String(stampMillis(stamp)) : undefined;
+}
+
+// The dates follow the team's zone. Setting it checks the zone with a new date formatter, dearer than
+// the rest of a team delivery: a zone already in place is left as it is.
+function followZone(zone: string | null | undefined) {
+  if (zone && Settings.defaultZone.name === zone) return;
+  getCurrentUser().setCurrentTimezone(zone);
 }
 
 function describe(error: unknown) {
@@ -153,7 +160,7 @@ export class TeamLoader {
     this.teamCache = new CacheStorage<Team & CachedRecord>('team', this.storage);
     this.store.dispatch(addUserExistingAction(this.usersCache.getCacheContentArray()));
     const cachedTeam = this.teamCache.getCacheContentArray()[0];
-    if (cachedTeam) holder.setCurrentTimezone(cachedTeam.timezone);
+    if (cachedTeam) followZone(cachedTeam.timezone);
     this.store.dispatch(setTeamExistingAction(cachedTeam));
 
     try {
@@ -229,7 +236,7 @@ export class TeamLoader {
     this.teamCache?.queueCacheUpdate([team]);
     // The dates follow the team's zone from its first delivery on: a member who has just created or
     // joined a team was read without one. Before the store, so that what it redraws is in that zone.
-    getCurrentUser().setCurrentTimezone(team.timezone);
+    followZone(team.timezone);
     this.store.dispatch(setTeamExistingAction(team));
 
     const index = data.users;
