@@ -261,20 +261,12 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
 
   // Where several writers commit at once, those answered by the last group send their next commit
   // while the others' group syncs: groups would alternate at half size, each paying a sync. So a group
-  // waits a moment for as many transactions as the recent groups held. A lone writer never waits,
-  // and now and then a group waits for one more, to find writers that joined.
+  // waits a moment for as many transactions as the recent groups held, applying those that came
+  // meanwhile. A lone writer never waits, and now and then a group waits for one more, to find
+  // writers that joined.
   let expected = 1;
   let groups = 0;
   const turn = () => new Promise((r) => setImmediate(r));
-
-  async function gather(): Promise<void> {
-    // One turn of the event loop lets the messages that arrived meanwhile join this group.
-    await turn();
-    const want = Math.min(expected, MAX_GROUP);
-    if (want < 2 || queue.length >= want) return;
-    const until = performance.now() + GATHER_MS;
-    while (queue.length < want && performance.now() < until) await turn();
-  }
 
   function grouped(size: number): void {
     groups += 1;
@@ -283,26 +275,35 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
 
   async function drain(): Promise<void> {
     while (queue.length > 0) {
-      await gather();
+      // One turn of the event loop lets the messages that arrived meanwhile join this group.
+      await turn();
+      const want = Math.min(expected, MAX_GROUP);
+      const until = want >= 2 ? performance.now() + GATHER_MS : 0;
       const group = newPending();
       const done: { job: Job; result: unknown; changes: Change[] }[] = [];
-      grouped(Math.min(queue.length, MAX_GROUP));
-      while (queue.length > 0 && done.length < MAX_GROUP) {
-        const job = queue.shift() as Job;
-        if (closed) {
-          job.reject(new Error('The storage is closed'));
-          continue;
+      let taken = 0;
+      for (;;) {
+        while (queue.length > 0 && done.length < MAX_GROUP) {
+          const job = queue.shift() as Job;
+          taken += 1;
+          if (closed) {
+            job.reject(new Error('The storage is closed'));
+            continue;
+          }
+          const own = newPending();
+          try {
+            const result = await job.fn(bufferedTransaction(stored, [group], own));
+            absorb(group, own);
+            const changes = changesOf(own);
+            done.push({ job, result, changes });
+          } catch (e) {
+            job.reject(e);
+          }
         }
-        const own = newPending();
-        try {
-          const result = await job.fn(bufferedTransaction(stored, [group], own));
-          absorb(group, own);
-          const changes = changesOf(own);
-          done.push({ job, result, changes });
-        } catch (e) {
-          job.reject(e);
-        }
+        if (taken >= want || done.length >= MAX_GROUP || performance.now() >= until) break;
+        await turn();
       }
+      grouped(taken);
       if (done.length === 0) continue;
       try {
         flush(group);
