@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   DeleteMarker,
   IncrementMarker,
@@ -11,6 +13,7 @@ import {
   checkDocumentPath,
   comparePaths,
   createServerClock,
+  joinPath,
   decodeInput,
   decodeValue,
   encodeValue,
@@ -290,6 +293,32 @@ describe('paths and ids', () => {
   it.each([['teams/t/weeks'], ['users']])('%s is a collection path', (p) =>
     expect(checkCollectionPath(p)).toBe(p),
   );
+
+  it('tell document from collection paths as their segments say, dots and slashes included', () => {
+    // What the checks must agree with: segments between slashes, none empty, "." or "..".
+    const kind = (p: string) => {
+      const segments = p.split('/');
+      if (p === '' || segments.some((s) => s === '' || s === '.' || s === '..')) return 'invalid';
+      return segments.length % 2 === 0 ? 'document' : 'collection';
+    };
+    const outcome = (check: (p: string) => string, p: string) => {
+      try {
+        return check(p) === p ? 'ok' : 'changed';
+      } catch (e) {
+        return (e as { code?: string }).code ?? 'thrown';
+      }
+    };
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom('a', '.', '/'), maxLength: 9 }), (p) => {
+        const k = kind(p);
+        expect(outcome(checkDocumentPath, p)).toBe(k === 'document' ? 'ok' : 'invalid-argument');
+        expect(outcome(checkCollectionPath, p)).toBe(k === 'collection' ? 'ok' : 'invalid-argument');
+        expect(outcome((q) => joinPath('c', q), p)).toBe(k === 'invalid' ? 'invalid-argument' : 'changed');
+      }),
+      { numRuns: 2000 },
+    );
+    expect(joinPath('teams', 't1', 'activities/a')).toBe('teams/t1/activities/a');
+  });
 
   it('orders paths segment by segment', () => {
     const paths = ['c/b', 'c/a-b', 'c/a/x/y', 'c/a', 'b/z'];

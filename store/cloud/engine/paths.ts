@@ -14,25 +14,46 @@ export function splitPath(path: string): string[] {
   return segments;
 }
 
+const SLASH = 47;
+const DOT = 46;
+
+// Counted without splitting, as each write of a commit is checked several times on its way; a path
+// found wrong is split to say why.
+function segmentCount(path: string): number {
+  if (typeof path !== 'string' || path.length === 0 || path.length > MAX_PATH_LENGTH) {
+    return splitPath(path).length;
+  }
+  let n = 0;
+  let start = 0;
+  for (let i = 0; i <= path.length; i += 1) {
+    if (i < path.length && path.charCodeAt(i) !== SLASH) continue;
+    const len = i - start;
+    const dots = len <= 2 && path.charCodeAt(start) === DOT && path.charCodeAt(i - 1) === DOT;
+    if (len === 0 || dots) return splitPath(path).length;
+    n += 1;
+    start = i + 1;
+  }
+  return n;
+}
+
 export function checkDocumentPath(path: string): string {
-  const n = splitPath(path).length;
+  const n = segmentCount(path);
   if (n % 2 !== 0) throw invalid(`"${path}" is not a document path (it has ${n} segments)`);
   return path;
 }
 
 export function checkCollectionPath(path: string): string {
-  const n = splitPath(path).length;
+  const n = segmentCount(path);
   if (n % 2 !== 1) throw invalid(`"${path}" is not a collection path (it has ${n} segments)`);
   return path;
 }
 
 export function joinPath(base: string, ...segments: string[]): string {
-  const parts = [base, ...segments].flatMap((s) => {
-    if (typeof s !== 'string') throw invalid('Path segments must be texts');
-    return s.split('/');
-  });
-  const path = parts.join('/');
-  splitPath(path);
+  if (typeof base !== 'string' || segments.some((s) => typeof s !== 'string')) {
+    throw invalid('Path segments must be texts');
+  }
+  const path = segments.length === 0 ? base : `${base}/${segments.join('/')}`;
+  segmentCount(path);
   return path;
 }
 
@@ -46,7 +67,6 @@ export function lastSegment(path: string): string {
 }
 
 /** Orders document paths segment by segment, so "a/b" comes before "a/b/c/d" and "a-b". */
-const SLASH = 47;
 
 // Segment by segment, shorter first, without splitting: sorting and keeping results in order call it
 // for every step of a search. Where one path has a slash and the other not, its segment is a prefix.
