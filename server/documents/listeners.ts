@@ -28,8 +28,8 @@ export type ListenerOwner = {
 
 type Target = { doc: string } | { query: QuerySpec };
 
-/** An allowed decision, for the identity it was made for. */
-type Grant = { identity: Identity | null; basis: DecisionBasis };
+/** An allowed decision, of the hook that made it, for the identity it was made for. */
+type Grant = { hook: Authorize; identity: Identity | null; basis: DecisionBasis };
 
 type Listener = {
   id: number;
@@ -166,8 +166,9 @@ export function createListenerRegistry(deps: ListenerDeps) {
     const r: Reading = { stale: false };
     const read: string[] = [];
     const epoch = l.epoch;
+    const hook = deps.authorize();
     try {
-      const decision = await deps.authorize()({
+      const decision = await hook({
         identity,
         op: opOf(l.target),
         reader: {
@@ -184,7 +185,8 @@ export function createListenerRegistry(deps: ListenerDeps) {
         now: deps.now(),
       });
       if (decision.allowed) l.allowedFor = identity;
-      return { decision, fresh: !r.stale && epoch === l.epoch };
+      const grant = decision.allowed && decision.basis ? { hook, identity, basis: decision.basis } : null;
+      return { decision, grant, fresh: !r.stale && epoch === l.epoch };
     } finally {
       for (const path of read) removeFrom(reading, path, r);
     }
@@ -194,21 +196,21 @@ export function createListenerRegistry(deps: ListenerDeps) {
   function standing(l: Listener, now: number): boolean {
     const g = l.grant;
     if (!g || g.identity !== l.owner.identity() || now >= g.basis.expiresAt) return false;
+    if (g.hook !== deps.authorize()) return false;
     if (now >= g.basis.recheckAt && !l.rechecking) recheck(l);
     return true;
   }
 
   /** Asks the rules; an allowed decision that says what it rests on is kept. */
   async function allowed(l: Listener): Promise<boolean> {
-    const identity = l.owner.identity();
-    const { decision, fresh } = await decide(identity, l);
+    const { decision, grant, fresh } = await decide(l.owner.identity(), l);
     if (!l.active) return false;
     if (!decision.allowed) {
       refuse(l, decision.reason);
       return false;
     }
     // A document it read changed meanwhile: good for what was committed before, not kept.
-    keep(l, decision.basis && fresh ? { identity, basis: decision.basis } : null);
+    keep(l, fresh ? grant : null);
     return fresh || l.ready;
   }
 
@@ -226,10 +228,10 @@ export function createListenerRegistry(deps: ListenerDeps) {
     const identity = l.owner.identity();
     void (async () => {
       try {
-        const { decision, fresh } = await decide(identity, l);
-        if (!l.active || !fresh || l.grant !== grant) return;
-        if (!decision.allowed) refuse(l, decision.reason);
-        else keep(l, decision.basis ? { identity, basis: decision.basis } : null);
+        const next = await decide(identity, l);
+        if (!l.active || !next.fresh || l.grant !== grant) return;
+        if (!next.decision.allowed) refuse(l, next.decision.reason);
+        else keep(l, next.grant);
       } catch (e) {
         if (!l.active || epoch !== l.epoch) return;
         remove(l);
