@@ -74,7 +74,7 @@ const laterThan = (a: { seconds: number; nanos: number }, b: Timestamp) =>
 /** At most this many transactions share one SQLite transaction. */
 const MAX_GROUP = 64;
 /** How long a group waits for the writers of the recent groups: about a client's turn around. */
-const GATHER_MS = 0.4;
+const GATHER_MS = 0.5;
 /** Every this many groups, one waits for a writer more than the recent groups had. */
 const PROBE_EVERY = 16;
 
@@ -266,11 +266,23 @@ export function openSqliteStorage(options: { dataDir: string; fileName?: string 
   // writers that joined.
   let expected = 1;
   let groups = 0;
+  // A writer late once does not shrink the groups: the wait has to fall short twice running, or once
+  // when it looked for one writer more.
+  let shortfalls = 0;
+  let probing = false;
   const turn = () => new Promise((r) => setImmediate(r));
 
   function grouped(size: number): void {
     groups += 1;
-    expected = size >= 2 && size >= expected && groups % PROBE_EVERY === 0 ? size + 1 : size;
+    if (size >= expected) {
+      shortfalls = 0;
+      probing = size >= 2 && groups % PROBE_EVERY === 0;
+      expected = probing ? size + 1 : size;
+    } else if (probing || ++shortfalls >= 2) {
+      expected = size;
+      shortfalls = 0;
+      probing = false;
+    }
   }
 
   async function drain(): Promise<void> {
