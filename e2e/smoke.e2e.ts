@@ -21,10 +21,12 @@ afterAll(async () => {
 describe('the web app served by Korvu Cloud', () => {
   it('draws its first screen in Poppins with no console error', async () => {
     const fontRequests: string[] = [];
+    const splashRequests: string[] = [];
     const { page, consoleErrors, context } = await openPhone(browser, server.url, {
       prepare: async (c) => {
         c.on('request', (request) => {
           if (request.url().endsWith('.ttf')) fontRequests.push(request.url());
+          if (/splash[^/]*\.png$/.test(request.url())) splashRequests.push(request.url());
         });
       },
     });
@@ -40,6 +42,8 @@ describe('the web app served by Korvu Cloud', () => {
     // The page's early requests for the faces and the app's loads are one fetch per face.
     expect(fontRequests).toHaveLength(18);
     expect(new Set(fontRequests).size).toBe(18);
+    // The page's splash and the app's wait for the splash picture are one fetch too.
+    expect(splashRequests).toHaveLength(1);
     await saveScreenshot(page, 'first-screen');
     expect(consoleErrors).toEqual([]);
     await context.close();

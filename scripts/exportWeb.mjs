@@ -67,20 +67,30 @@ function filesUnder(folder) {
 // The page asks for the eighteen font faces once it has asked for its scripts, so that they arrive
 // while the bundle is still being parsed rather than after it has run; the app's own loads then find
 // them at hand. Low priority and placed after the scripts so as not to slow the scripts down, and in
-// the same request mode as the app's font loads (anonymous CORS), so each face is fetched once.
-export function addFontPreloads(dist) {
+// the same request mode as the app's font loads (anonymous CORS), so each face is fetched once. The
+// page's splash is drawn from the splash picture's own exported file, the one the app waits for, so
+// that it is fetched once and early instead of after the bundle has run.
+export function addStartPreloads(dist) {
+  const toUrl = (file) => `/${relative(dist, file).split(sep).join('/')}`;
   const faces = filesUnder(join(dist, 'assets', 'node_modules', '@expo-google-fonts', 'poppins'))
     .filter((file) => file.endsWith('.ttf'))
-    .map((file) => `/${relative(dist, file).split(sep).join('/')}`)
+    .map(toUrl)
     .sort();
-  const page = join(dist, 'index.html');
+  const splash = filesUnder(join(dist, 'assets', 'assets'))
+    .filter((file) => /[\\/]splash\.[0-9a-f]+\.png$/.test(file))
+    .map(toUrl);
+  if (faces.length !== 18 || splash.length !== 1)
+    throw new Error('web export: the eighteen font faces and the splash picture were not found');
   const links = faces
     .map(
       (url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin fetchpriority="low">`,
     )
     .join('');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</body>', `${links}</body>`));
-  return faces.length;
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8')
+    .replace("url('/splash.png')", `url('${splash[0]}')`)
+    .replace('</body>', `${links}</body>`);
+  writeFileSync(page, html);
 }
 
 export function exportWeb({ force = false } = {}) {
@@ -92,7 +102,7 @@ export function exportWeb({ force = false } = {}) {
     env: expoEnv,
   });
   if (result.status !== 0) throw new Error('web export failed');
-  if (addFontPreloads('dist') !== 18) throw new Error('web export: the eighteen font faces were not found');
+  addStartPreloads('dist');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) exportWeb({ force: process.argv.includes('--force') });
