@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -11,9 +11,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import onboardingChores from '../../assets/animations/onboardingChores.json';
-import onboardingReward from '../../assets/animations/onboardingReward.json';
-import onboardingTeam from '../../assets/animations/onboardingTeam.json';
 import type { LottieAnimation } from '../../assets/drawing/lottie';
 import { t } from '../../locale';
 import type { MainStackParamList } from '../../app/navigation';
@@ -24,7 +21,9 @@ import { useTheme } from '../../app/theme/theme';
 import { LoopAnimation } from '../components/LoopAnimation';
 import { useAuthAccount } from '../useAuthAccount';
 
-const slides = [onboardingChores, onboardingTeam, onboardingReward] as LottieAnimation[];
+// The slides' texts are drawn at once; their animations join when their data is loaded.
+const slides = [1, 2, 3] as const;
+const loadAnimations = () => import('./onboardingAnimations').then((m) => m.onboardingAnimations);
 
 export function OnboardingScreen() {
   const account = useAuthAccount();
@@ -44,6 +43,20 @@ function OnboardingContent() {
   const [page, setPage] = useState(0);
   const isSmall = height <= 600;
   const pager = useRef<ScrollView>(null);
+  const [animations, setAnimations] = useState<LottieAnimation[] | null>(null);
+  useEffect(() => {
+    let isMounted = true;
+    // Without them the slides keep their texts: a failed load only leaves the frames empty.
+    loadAnimations().then(
+      (loaded) => isMounted && setAnimations(loaded),
+      () => undefined,
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+  const animationWidth = width * 0.8;
+  const animationHeight = Math.min(width * 0.8, height * 0.35);
 
   // On the web the pager is one tab stop, turned with the arrow keys.
   const turnWithKeys = (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
@@ -80,13 +93,13 @@ function OnboardingContent() {
         scrollEventThrottle={32}
         style={styles.pager}
       >
-        {slides.map((animation, index) => (
+        {slides.map((_, index) => (
           <View key={index} testID={`slide${index + 1}`} style={[styles.slide, { width }]}>
-            <LoopAnimation
-              source={animation}
-              width={width * 0.8}
-              height={Math.min(width * 0.8, height * 0.35)}
-            />
+            {animations ? (
+              <LoopAnimation source={animations[index]} width={animationWidth} height={animationHeight} />
+            ) : (
+              <View style={{ width: animationWidth, height: animationHeight }} />
+            )}
             <Text style={[theme.text.title, styles.centre]}>{t(`onboardingTitle${index + 1}`)}</Text>
             <Text style={[theme.text.subtitle, styles.centre, { marginTop: theme.margin.medium }]}>
               {t(isSmall ? `onboardingSubtitle${index + 1}` : `onboardingSubtitle${index + 1}long`)}
