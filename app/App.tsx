@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startupLoaders } from './root/earlyResources';
+import { initialMetrics } from './root/initialMetrics';
 import { useStartupResources } from './root/startupResources';
 import { RootComposition } from './root/RootComposition';
 import { hideSplashAfter } from './root/splash';
@@ -19,7 +20,7 @@ export function App() {
   // While waiting the native splash stays on screen.
   if (!isReady) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <RootComposition palette={palette} />
     </SafeAreaProvider>
   );
