@@ -1,5 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { getCloud } from '../../store/cloud';
 
 type OnlineSource = {
@@ -9,6 +7,27 @@ type OnlineSource = {
 
 type NetworkSource = {
   addEventListener(listener: (state: { isConnected: boolean | null }) => void): () => void;
+};
+
+// The network library loads apart from the start, when the offline sign first listens: until
+// then the device counts as connected, and the cloud connection still reports a loss at once.
+const deviceNetwork: NetworkSource = {
+  addEventListener(listener) {
+    let stop: (() => void) | null = null;
+    let isStopped = false;
+    import('@react-native-community/netinfo').then(
+      (module) => {
+        // A CommonJS build (the test runner's) hands the module itself.
+        const NetInfo = module.default ?? (module as unknown as typeof module.default);
+        if (!isStopped) stop = NetInfo.addEventListener(listener);
+      },
+      () => undefined,
+    );
+    return () => {
+      isStopped = true;
+      stop?.();
+    };
+  },
 };
 
 function cloudConnection(): OnlineSource | null {
@@ -23,7 +42,7 @@ export function listenToOffline(
   sources: { cloud?: OnlineSource | null; network?: NetworkSource } = {},
 ): () => void {
   const cloud = sources.cloud === undefined ? cloudConnection() : sources.cloud;
-  const network = sources.network ?? NetInfo;
+  const network = sources.network ?? deviceNetwork;
   let hasNetwork = true;
   let isCloudOnline = cloud?.isOnline() !== false;
   let shown: boolean | null = null;
