@@ -92,6 +92,14 @@ describe('a query result kept sorted in place', () => {
     expect(fork.length).toBe(300);
   });
 
+  it('holds the documents of one collection only, since it orders them by id', () => {
+    const entries = new SortedEntries();
+    entries.put('c/a', { v: 1 });
+    expect(() => entries.put('c/a/d/b', { v: 2 })).toThrow('one result holds one collection');
+    expect(() => entries.put('d/a', null)).toThrow('one result holds one collection');
+    expect(entries.list().map((e) => e.path)).toEqual(['c/a']);
+  });
+
   it('keeps the entry object of a document whose data is the same one', () => {
     const data = { v: 1 };
     const entries = new SortedEntries();

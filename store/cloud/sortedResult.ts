@@ -2,9 +2,14 @@
 // not the size of the result. The documents sit in blocks; a delivery freezes the blocks as they are
 // (copying only the list of blocks), and a later change copies the one block it touches.
 import type { EntryChange } from './backend';
-import { comparePaths, valuesEqual, type DocEntry, type MapValue } from './engine';
+import { comparePaths, parentPath, valuesEqual, type DocEntry, type MapValue } from './engine';
 
 const BLOCK = 64;
+
+// Every document of one result is in the query's collection: the paths share everything up to their
+// last "/" and differ only in ids, which hold no "/", so plain text order is their path order. It costs
+// a fraction of comparing segment by segment over the shared prefix, and a lookup makes a dozen.
+const compareInCollection = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 type Reader = { get(path: string): DocEntry | undefined };
 
@@ -13,7 +18,7 @@ function findIn(entries: readonly DocEntry[], path: string): number {
   let high = entries.length - 1;
   while (low <= high) {
     const mid = (low + high) >>> 1;
-    const order = comparePaths(entries[mid].path, path);
+    const order = compareInCollection(entries[mid].path, path);
     if (order === 0) return mid;
     if (order < 0) low = mid + 1;
     else high = mid - 1;
@@ -28,7 +33,7 @@ function blockOf(blocks: readonly DocEntry[][], path: string): number {
   while (low < high) {
     const mid = (low + high) >>> 1;
     const block = blocks[mid];
-    if (comparePaths(block[block.length - 1].path, path) < 0) low = mid + 1;
+    if (compareInCollection(block[block.length - 1].path, path) < 0) low = mid + 1;
     else high = mid;
   }
   return low;
@@ -69,6 +74,7 @@ export class SortedEntries implements Reader {
   private made: number[] = [];
   private epoch = 0;
   private count = 0;
+  private collection: string | null = null;
 
   get length(): number {
     return this.count;
@@ -86,6 +92,10 @@ export class SortedEntries implements Reader {
 
   /** Puts `data` at `path` (null removes it); keeps the entry object when its data is the same one. */
   put(path: string, data: MapValue | null): void {
+    this.collection ??= parentPath(path);
+    const c = this.collection;
+    if (path.lastIndexOf('/') !== c.length || !path.startsWith(c))
+      throw new Error(`${path} is not in ${c}: one result holds one collection`);
     if (this.blocks.length === 0) {
       if (data !== null) {
         this.blocks.push([{ path, data }]);
@@ -156,7 +166,7 @@ export function changesAt(before: Reader, after: Reader, paths: Iterable<string>
     else if (!now) out.push({ type: 'removed', entry: old });
     else if (!valuesEqual(old.data, now.data)) out.push({ type: 'modified', entry: now });
   }
-  return out.sort((a, b) => comparePaths(a.entry.path, b.entry.path));
+  return out.sort((a, b) => compareInCollection(a.entry.path, b.entry.path));
 }
 
 /** Every difference between two results, walking both once. */

@@ -48,8 +48,6 @@ export const pendingCommitsKey = '@korvu:pendingCommits';
 
 /** A listener's view: what the server sent, with the pending writes the server has not shown yet. */
 type View = {
-  /** The server's documents; for a query, its result; a missing path of a query is unknown. */
-  server: Map<string, MapValue | null>;
   /** Pending commits whose effect the server's documents already hold. */
   seen: Set<string>;
   received: boolean;
@@ -246,12 +244,13 @@ export class RemoteDatabase implements DatabaseBackend {
       return () => {};
     }
     let delivered: MapValue | null | undefined;
+    // The server's document, once it sent one.
+    let server: MapValue | null = null;
     const view: View = {
-      server: new Map(),
       seen: new Set(),
       received: false,
       refresh: () => {
-        let data: MapValue | null = view.server.get(path) ?? null;
+        let data: MapValue | null = server;
         for (const w of this.unseen(view)) {
           if (w.path !== path) continue;
           const after = applyLocally(w, data);
@@ -263,7 +262,7 @@ export class RemoteDatabase implements DatabaseBackend {
       },
     };
     return this.open(view, { doc: path }, onError, (_reset, docs) => {
-      for (const d of docs) view.server.set(d.path, decodeDoc(d).data);
+      for (const d of docs) if (d.path === path) server = decodeDoc(d).data;
     });
   }
 
@@ -279,7 +278,9 @@ export class RemoteDatabase implements DatabaseBackend {
       queueMicrotask(() => onError(e as Error));
       return () => {};
     }
-    // The server's result in path order, changed in place; `view.server` finds a document's data.
+    // The server's result in path order, changed in place; a path it lacks is not in the result. It is
+    // the only copy of the result this listener holds: a hundred listeners on growing results would
+    // otherwise keep two each.
     const entries = new SortedEntries();
     let delivered: FrozenEntries | null = null;
     // Paths where the last delivery may differ from `entries`: laid over by pending writes, or changed
@@ -288,7 +289,6 @@ export class RemoteDatabase implements DatabaseBackend {
     const dirty = new Set<string>();
     let wasReset = false;
     const view: View = {
-      server: new Map(),
       seen: new Set(),
       received: false,
       refresh: (changed = false) => {
@@ -300,7 +300,7 @@ export class RemoteDatabase implements DatabaseBackend {
           // What each pending write sees: the result so far, undefined where a document is not in it.
           const local = new Map<string, MapValue | undefined>();
           for (const w of unseen) {
-            const base = local.has(w.path) ? local.get(w.path) : (view.server.get(w.path) ?? undefined);
+            const base = local.has(w.path) ? local.get(w.path) : entries.get(w.path)?.data;
             const after = applyLocally(w, base);
             if (after === undefined) continue;
             const matches = after !== null && matchesQuery(querySpec, w.path, after);
@@ -324,20 +324,14 @@ export class RemoteDatabase implements DatabaseBackend {
     };
     return this.open(view, { query: encodeQuery(querySpec) }, onError, (reset, docs) => {
       if (reset) {
-        view.server.clear();
         entries.clear();
         wasReset = true;
       }
       for (const d of docs) {
         const { path, data } = decodeDoc(d);
-        if (data === null) view.server.delete(path);
-        else view.server.set(path, data);
-        if (!reset) {
-          entries.put(path, data);
-          dirty.add(path);
-        }
+        entries.put(path, data);
+        if (!reset) dirty.add(path);
       }
-      if (reset) for (const [path, data] of view.server) entries.put(path, data);
     });
   }
 }
