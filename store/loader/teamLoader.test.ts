@@ -351,6 +351,17 @@ describe("the team's time zone", () => {
     expect(Settings.defaultZone.type).toBe('system');
   });
 
+  it("is set as the team's own zone when it is also the device's", async () => {
+    // The device's zone reads its name through a new date formatter each time; the memo keys of the
+    // views read it on every redraw.
+    Settings.defaultZone = 'system';
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await updateDoc(doc(world.cloud.db, 'teams/t1'), { timezone: Settings.defaultZone.name });
+    await started(world);
+    expect(Settings.defaultZone.type).not.toBe('system');
+  });
+
   it('is taken from the cached team at once, before the cloud answers', async () => {
     const storage = createMemoryKeyValue();
     const first = dataWorld({ storage });

@@ -55,9 +55,12 @@ function stampKey(stamp: unknown): string | undefined {
 }
 
 // The dates follow the team's zone. Setting it checks the zone with a new date formatter, dearer than
-// the rest of a team delivery: a zone already in place is left as it is.
+// the rest of a team delivery: a zone already in place is left as it is. Not the device's own zone,
+// though it may bear the same name: every reading of its name builds a date formatter, and the views'
+// memo keys read it on every redraw.
 function followZone(zone: string | null | undefined) {
-  if (zone && Settings.defaultZone.name === zone) return;
+  const current = Settings.defaultZone;
+  if (zone && current.type !== 'system' && current.name === zone) return;
   getCurrentUser().setCurrentTimezone(zone);
 }
 
