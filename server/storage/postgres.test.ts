@@ -3,8 +3,7 @@ import pg from 'pg';
 
 import { Timestamp, type Change, type MapValue } from '../../store/cloud/engine';
 import { eventually } from '../testing/tempServer';
-import { CHANGE_ROWS_CHANNEL, CHANGES_CHANNEL, openPostgresStorage, type PostgresStorage } from './postgres';
-import { encodeChanges } from './postgresFeed';
+import { CHANGES_CHANNEL, openPostgresStorage, type PostgresStorage } from './postgres';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './postgresTesting';
 
 // Real connections and PostgreSQL's deadlock detection take their time on a busy machine.
@@ -91,47 +90,23 @@ describePg('PostgreSQL storages sharing one database', () => {
     expect(fedB).toEqual([['c/x=1'], ['c/x=2']]);
   });
 
-  it('notify the sequence number of every commit, and the row of those that fit, so that large commits cross too', async () => {
+  it('notify with the sequence number only, so that large commits cross too', async () => {
     const listener = new pg.Client({ connectionString: db.url });
     await listener.connect();
-    const payloads: Record<string, string[]> = { [CHANGES_CHANNEL]: [], [CHANGE_ROWS_CHANNEL]: [] };
-    listener.on('notification', (n) => payloads[n.channel].push(n.payload ?? ''));
+    const payloads: string[] = [];
+    listener.on('notification', (n) => payloads.push(n.payload ?? ''));
     await listener.query(`LISTEN ${CHANGES_CHANNEL}`);
-    await listener.query(`LISTEN ${CHANGE_ROWS_CHANNEL}`);
     const fedB = record(b);
-    await write(a, 'c/small', { v: 1 });
     const big = 'x'.repeat(50_000);
     await a.transaction(async (tx) => {
       for (const id of ['p', 'q', 'r'])
         tx.write({ path: `c/${id}`, before: null, after: { v: big }, encoded: null });
     });
-    await eventually(() => expect(fedB).toHaveLength(2));
-    expect(fedB[1].map((s) => s.length)).toEqual([50_004, 50_004, 50_004]);
-    await eventually(() => expect(payloads[CHANGES_CHANNEL]).toHaveLength(2));
-    payloads[CHANGES_CHANNEL].forEach((p) => expect(p).toMatch(/^\d+$/));
-    // The small commit's row as stored in `changes`; the large one only by its number.
-    const [row] = await sql('SELECT seq, origin, docs FROM changes ORDER BY seq LIMIT 1');
-    expect(payloads[CHANGE_ROWS_CHANNEL]).toEqual([`${row.seq} ${row.origin} ${row.docs}`]);
+    await eventually(() => expect(fedB).toHaveLength(1));
+    expect(fedB[0].map((s) => s.length)).toEqual([50_004, 50_004, 50_004]);
+    await eventually(() => expect(payloads).toHaveLength(1));
+    expect(payloads[0]).toMatch(/^\d+$/);
     await listener.end();
-  });
-
-  it('feed rows that come in their notifications in order, and read the table for one that does not follow on', async () => {
-    const fedB = record(b);
-    const rowOf = (path: string, v: number) =>
-      encodeChanges([{ path, before: null, after: { v }, encoded: null }]);
-    // Rows that only their notifications carry: were they read from the table, they would be missed.
-    await sql('SELECT pg_notify($1, $2)', [CHANGE_ROWS_CHANNEL, `1 elsewhere ${rowOf('c/n1', 1)}`]);
-    await eventually(() => expect(fedB).toEqual([['c/n1=1']]));
-    // Number 2 is in the table only; number 3 comes first, in its notification: 2 is read, then 3 fed.
-    await sql('INSERT INTO changes (seq, origin, docs) VALUES (2, $1, $2)', ['elsewhere', rowOf('c/n2', 2)]);
-    await sql('SELECT pg_notify($1, $2)', [CHANGE_ROWS_CHANNEL, `3 elsewhere ${rowOf('c/n3', 3)}`]);
-    await eventually(() => expect(fedB).toEqual([['c/n1=1'], ['c/n2=2'], ['c/n3=3']]));
-    // A notification of a row already fed, and one that is not a row, feed nothing.
-    await sql('SELECT pg_notify($1, $2)', [CHANGE_ROWS_CHANNEL, `2 elsewhere ${rowOf('c/n2', 9)}`]);
-    await sql('SELECT pg_notify($1, $2)', [CHANGE_ROWS_CHANNEL, 'not a row']);
-    await sql('SELECT pg_notify($1, $2)', [CHANGE_ROWS_CHANNEL, `4 elsewhere ${rowOf('c/n4', 4)}`]);
-    await eventually(() => expect(fedB).toHaveLength(4));
-    expect(fedB.at(-1)).toEqual(['c/n4=4']);
   });
 
   it('catch up on what was committed while the notification connection was cut', async () => {

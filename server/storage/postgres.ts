@@ -1,8 +1,8 @@
 // The scale-out storage: PostgreSQL, shared by several Korvu Cloud processes. Commits are serialised
 // across processes by one advisory lock, which is also what makes server times unique and increasing
 // among them. Every commit appends its changed documents to `changes` and notifies the other
-// processes with its sequence number, and, when the row fits in NOTIFY's 8000 bytes, with the row in
-// a second notification, which spares them reading it; a reconnect catches up from the table.
+// processes with its sequence number only; they read the rows themselves, so a reconnect catches up
+// from the table and no payload comes near NOTIFY's 8000-byte limit.
 import { randomUUID } from 'node:crypto';
 
 import pg from 'pg';
@@ -21,20 +21,13 @@ import {
   type ServerClock,
 } from '../../store/cloud/engine';
 import { Mutex } from './mutex';
-import {
-  CHANGE_ROWS_CHANNEL,
-  CHANGES_CHANNEL,
-  createChangeFeed,
-  encodeChanges,
-  fitsNotice,
-  SIGNALS_CHANNEL,
-} from './postgresFeed';
+import { CHANGES_CHANNEL, createChangeFeed, encodeChanges, SIGNALS_CHANNEL } from './postgresFeed';
 import { indexColumns } from './pending';
 import { micros, planQuery } from './plan';
 import { bufferedTransaction, changesOf, isEmpty, newPending, type StoredReader } from './txBuffer';
 import type { RecordStore, Storage, Transaction } from './types';
 
-export { CHANGE_ROWS_CHANNEL, CHANGES_CHANNEL, SIGNALS_CHANNEL } from './postgresFeed';
+export { CHANGES_CHANNEL, SIGNALS_CHANNEL } from './postgresFeed';
 // Advisory lock keys: (class, id). The class spells "korv".
 const LOCK_CLASS = 0x6b6f7276;
 const COMMIT_LOCK = 1;
@@ -91,8 +84,6 @@ const FLUSH_PARTS = [
     `INSERT INTO changes (origin, docs) VALUES (${p(0)}::text, ${p(1)}::text) RETURNING seq`,
 ] as const;
 const CHANGES_PART = FLUSH_PARTS.length - 1;
-// Not a part: the changes part's row goes out in a notification of its own too.
-const ROW_NOTICE = FLUSH_PARTS.length;
 
 const flushStatements = new Map<number, string>();
 
@@ -101,24 +92,16 @@ function flushStatement(mask: number, arity: readonly number[]): string {
   const known = flushStatements.get(mask);
   if (known) return known;
   let next = 1;
-  let changesParam = 0;
   const parts: string[] = [];
   FLUSH_PARTS.forEach((part, i) => {
     if (!(mask & (1 << i))) return;
     const first = next;
     next += arity[i];
-    if (i === CHANGES_PART) changesParam = first;
     parts.push(`w${i} AS (${part((k) => `$${first + k}`)})`);
   });
-  // The row spares the other processes a read; the bare number still goes out, for a process that
-  // listens to it alone (one of an earlier version during an upgrade).
-  const rowNotice =
-    mask & (1 << ROW_NOTICE)
-      ? `pg_notify('${CHANGE_ROWS_CHANNEL}', seq::text || ' ' || $${changesParam}::text || ' ' || $${changesParam + 1}::text), `
-      : '';
   const tail =
     mask & (1 << CHANGES_PART)
-      ? `SELECT seq, ${rowNotice}pg_notify('${CHANGES_CHANNEL}', seq::text) FROM w${CHANGES_PART}`
+      ? `SELECT seq, pg_notify('${CHANGES_CHANNEL}', seq::text) FROM w${CHANGES_PART}`
       : 'SELECT NULL::bigint AS seq WHERE false';
   const text = `WITH ${parts.join(',\n')}\n${tail}`;
   flushStatements.set(mask, text);
@@ -373,11 +356,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
           t ? [JSON.stringify([t.seconds, t.nanoseconds])] : [],
           changes.length ? [origin, encodeChanges(changes)] : [],
         ];
-        const changed = groups[CHANGES_PART] as string[];
-        const mask = groups.reduce<number>(
-          (m, g, i) => (g.length ? m | (1 << i) : m),
-          changed.length && fitsNotice(origin, changed[1]) ? 1 << ROW_NOTICE : 0,
-        );
+        const mask = groups.reduce<number>((m, g, i) => (g.length ? m | (1 << i) : m), 0);
         // The COMMIT goes out behind the writes without waiting for them (the connection pipelines);
         // when the writes fail, PostgreSQL turns that COMMIT into a rollback.
         const [flushed, committed] = await Promise.allSettled([

@@ -1,7 +1,6 @@
 // The change feed of a PostgreSQL storage: one connection LISTENs for the other processes' commits
-// and for small signals between processes, and comes back when it breaks. A commit small enough
-// brings its documents in its notification; a larger one, one that does not follow on from the last
-// fed, and whatever was committed while the connection was down, are read from the `changes` table.
+// (their sequence numbers, not documents) and for small signals between processes, and comes back
+// when it breaks; what was committed meanwhile is read from the `changes` table.
 import pg from 'pg';
 
 import { decodeDocument, encodeDocument, type Change } from '../../store/cloud/engine';
@@ -9,23 +8,6 @@ import type { Mutex } from './mutex';
 import type { ChangeFeed } from './types';
 
 export const CHANGES_CHANNEL = 'korvu_changes';
-/** A commit's row of `changes` itself, as "seq origin docs", when it fits in a notification. */
-export const CHANGE_ROWS_CHANNEL = 'korvu_change_rows';
-// NOTIFY takes payloads below 8000 bytes: room for the sequence number and two spaces besides.
-const MAX_NOTICE_BYTES = 7999 - 22;
-
-/** Whether a commit's row may travel in its notification. */
-export function fitsNotice(origin: string, docs: string): boolean {
-  return origin.length + Buffer.byteLength(docs) <= MAX_NOTICE_BYTES;
-}
-
-function parseNotice(payload: string | undefined): Row | null {
-  const first = payload?.indexOf(' ') ?? -1;
-  const second = first < 0 ? -1 : (payload as string).indexOf(' ', first + 1);
-  if (second < 0) return null;
-  const text = payload as string;
-  return { seq: text.slice(0, first), origin: text.slice(first + 1, second), docs: text.slice(second + 1) };
-}
 /** Small messages between the processes: ended sessions and the like. */
 export const SIGNALS_CHANNEL = 'korvu_signals';
 
@@ -85,11 +67,6 @@ export function createChangeFeed(options: ChangeFeedOptions) {
     }
   }
 
-  // Rows that came in their notifications, not fed yet, by sequence number; and the newest sequence
-  // number notified, which tells whether anything is still to be read from the table.
-  const arrived = new Map<number, Row>();
-  let announced = 0;
-
   function feedRows(rows: Row[]): void {
     for (const r of rows) {
       const seq = Number(r.seq);
@@ -98,22 +75,11 @@ export function createChangeFeed(options: ChangeFeedOptions) {
       // Our own only when its COMMIT was sent but its answer lost.
       feed(decodeChanges(r.docs), r.origin === origin);
     }
-    for (const seq of arrived.keys()) if (seq <= lastSeen) arrived.delete(seq);
-  }
-
-  /** Feeds the rows that came with their notifications, as long as they follow on from `lastSeen`. */
-  function feedArrived(): void {
-    for (let next = arrived.get(lastSeen + 1); next; next = arrived.get(lastSeen + 1)) feedRows([next]);
   }
 
   /** Feeds what other processes committed since `lastSeen`; runs under the mutex. */
   async function catchUp(checkGap: boolean): Promise<void> {
     if (isClosed()) return;
-    if (!checkGap) {
-      feedArrived();
-      // A sequence number skipped by a rolled-back commit, or a row too large to come along, is read.
-      if (lastSeen >= announced) return;
-    }
     const from = lastSeen;
     const { rows } = await pool.query<Row>(
       'SELECT seq, origin, docs FROM changes WHERE seq > $1 ORDER BY seq',
@@ -130,7 +96,6 @@ export function createChangeFeed(options: ChangeFeedOptions) {
       }
     }
     feedRows(rows);
-    feedArrived();
   }
 
   // One connection listens for the other processes' commits, and comes back when it breaks.
@@ -183,26 +148,13 @@ export function createChangeFeed(options: ChangeFeedOptions) {
         for (const receive of signalled.get(message.c) ?? []) receive(message.p);
         return;
       }
-      if (n.channel === CHANGE_ROWS_CHANNEL) {
-        const row = parseNotice(n.payload);
-        const seq = Number(row?.seq);
-        if (!row || !Number.isSafeInteger(seq) || seq <= lastSeen || seq === ownPending) return;
-        arrived.set(seq, row);
-        announced = Math.max(announced, seq);
-        queueCatchUp(false);
-        return;
-      }
       if (n.channel !== CHANGES_CHANNEL) return;
       const seq = Number(n.payload);
-      if (seq > lastSeen && seq !== ownPending) {
-        announced = Math.max(announced, seq);
-        queueCatchUp(false);
-      }
+      if (seq > lastSeen && seq !== ownPending) queueCatchUp(false);
     });
     try {
       await client.connect();
       await client.query(`LISTEN ${SIGNALS_CHANNEL}`);
-      await client.query(`LISTEN ${CHANGE_ROWS_CHANNEL}`);
       await client.query(`LISTEN ${CHANGES_CHANNEL}`);
     } catch (e) {
       if (first) {
