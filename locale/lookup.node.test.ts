@@ -100,7 +100,7 @@ describe('looking a key up', () => {
   });
 
   it.each([
-    // A value not given is marked in place, never dropped nor left as a raw placeholder.
+    // A value not given is marked where it goes: never dropped, never left as the raw %{name}.
     ['en', 'greet', undefined, 'Hello [missing "%{name}" value]'],
     ['en', 'range', { index: 1 }, 'Task 1 of [missing "%{total}" value]'],
     // Replacement patterns in a value are written as they stand.

@@ -72,11 +72,11 @@ function candidates(locale: string): string[] {
   return [...new Set(list)];
 }
 
-// `%{name}` (and i18n-js's `{{name}}`) placeholders; a value not given is marked, not dropped.
-const placeholder = /(?:\{\{|%\{)(.*?)(?:\}\}?)/g;
+// `%{name}` (and the older `{{name}}`) slots for values; a value not given is marked, not dropped.
+const valueSlot = /(?:\{\{|%\{)(.*?)(?:\}\}?)/g;
 
 function interpolate(text: string, values: TranslateValues): string {
-  return text.replace(placeholder, (match, name: string) => {
+  return text.replace(valueSlot, (match, name: string) => {
     const value = Object.hasOwn(values, name) ? values[name] : undefined;
     return value === undefined || value === null ? `[missing "${match}" value]` : String(value);
   });

@@ -118,8 +118,8 @@ StyleSheet.create = create;
 StyleSheet.compose = compose;
 StyleSheet.flatten = flatten;
 StyleSheet.getSheet = getSheet;
-// `hairlineWidth` is not implemented using screen density as browsers may
-// round sub-pixel values down to `0`, causing the line not to be rendered.
+// `hairlineWidth` is one pixel whatever the screen density: browsers may round sub-pixel values
+// down to 0 and then draw no line at all.
 StyleSheet.hairlineWidth = 1;
 if (canUseDOM && window.__REACT_DEVTOOLS_GLOBAL_HOOK__) {
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__.resolveRNStyle = StyleSheet.flatten;
