@@ -13,7 +13,6 @@ import {
   encodeQuery,
   encodeWrite,
   matchesQuery,
-  newId,
   normalizeQuery,
   parentPath,
   valuesEqual,
@@ -26,6 +25,7 @@ import {
 } from '../engine';
 import type { DatabaseBackend, EntryChange, ResultEntries, Unsubscribe } from '../backend';
 import { FrozenEntries, SortedEntries, allChanges, changesAt } from '../sortedResult';
+import { newCommitId } from './commitId';
 import type { Connection } from './connection';
 import type { KeyValueStore } from './keyValue';
 
@@ -145,8 +145,8 @@ export class RemoteDatabase implements DatabaseBackend {
   }
 
   async commit(writes: Write[], options: CommitOptions = {}): Promise<void> {
-    // Two ids make a collision across devices negligible; the server keeps applied ids for a week.
-    await this.send(newId() + newId(), writes, writes.map(encodeWrite), options, this.owner());
+    // The server keeps applied ids for a week.
+    await this.send(newCommitId(), writes, writes.map(encodeWrite), options, this.owner());
   }
 
   private async send(
