@@ -2,6 +2,8 @@
 // engine, SQLite with WAL and full sync) against bare better-sqlite3 upserts of the same documents with
 // the same sync setting, one transaction each. Reported for 1, 4 and 16 writers, each waiting for its
 // commit before the next. Targets: at least 0.4 of the baseline with one writer, 0.7 with four.
+// With one writer the round trip itself weighs: the floor beside it is the same client against a bare
+// relay that only writes each commit's documents and id to the same SQLite tables before answering.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +15,7 @@ import WebSocket from 'ws';
 import { createRemoteCloud, doc, serverTimestamp, setDoc, type WebSocketLike } from '../store/cloud';
 import { encodeDocument, Timestamp } from '../store/cloud/engine';
 import { startServerThread } from './cloudThread';
+import type { WorkerMode } from './cloudWorker';
 import { deadline, meets, median, report } from './harness';
 
 const DURATION_MS = 4000;
@@ -64,8 +67,8 @@ function bareUpserts(dir: string): number {
   return perSecond;
 }
 
-async function korvuCommits(dir: string, writers: number): Promise<number> {
-  const server = await startServerThread('korvu', dir);
+async function korvuCommits(dir: string, writers: number, mode: WorkerMode = 'korvu'): Promise<number> {
+  const server = await startServerThread(mode, dir);
   const clients = Array.from({ length: writers }, () =>
     createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike }),
   );
@@ -98,12 +101,16 @@ async function main() {
     // time weighs on both sides; the figure is the median of the rounds' ratios.
     const ratios = new Map<number, number[]>(TARGETS.map(([w]) => [w, []]));
     const values = new Map<number, number[]>(TARGETS.map(([w]) => [w, []]));
+    const floors: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const [writers] of TARGETS) {
         const baseline = bareUpserts(join(dir, `bare-${round}-${writers}`));
         const korvu = await korvuCommits(join(dir, `korvu-${round}-${writers}`), writers);
         values.get(writers)?.push(korvu);
         ratios.get(writers)?.push(korvu / baseline);
+        if (writers === 1) {
+          floors.push((await korvuCommits(join(dir, `floor-${round}`), 1, 'floor')) / baseline);
+        }
       }
     }
     console.log(`${ROUNDS} rounds of ${DURATION_MS / 1000} s per side; each writer waits for its commit`);
@@ -117,6 +124,11 @@ async function main() {
         target,
       );
       if (target !== 'informative') meets(`commits, ${writers} writers`, ratio, target);
+      if (writers === 1) {
+        console.log(
+          `commits, 1 writer, floor (bare relay + the same SQLite writes): ratio ${median(floors).toFixed(2)} (target informative)`,
+        );
+      }
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,8 +1,12 @@
 // A server on its own thread for the cloud benchmarks: Korvu Cloud, bare or with accounts and access
 // rules (the production path), or a bare `ws` server that relays each message to the other connections
-// of its team (the fan-out baseline).
+// of its team (the fan-out baseline), alone or writing each commit to SQLite first (the floor under a
+// commit's round trip).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 
+import Database from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { encodeDocument, Timestamp } from '../store/cloud/engine';
@@ -12,7 +16,7 @@ import { startServer } from '../server/startServer';
 import { BENCH_PASSWORD } from './cloudFanoutLoad';
 
 type Stop = () => Promise<void>;
-export type WorkerMode = 'korvu' | 'rules' | 'bare';
+export type WorkerMode = 'korvu' | 'rules' | 'bare' | 'floor';
 /** For the rules mode: `members[i]` signs up and joins `teams[i]`. */
 export type Members = { email: string; team: string }[];
 
@@ -55,6 +59,36 @@ async function korvu(withRules: boolean): Promise<{ url: string; stop: Stop }> {
   return { url: server.url, stop: () => server.close() };
 }
 
+type Persist = (commitId: string | undefined, docs: { path: string; text: string }[], ms: number) => void;
+
+// The tables and indexes of the embedded storage, written with nothing around them: each commit's
+// documents and its id in one transaction, with the same sync.
+function leanStorage(dataDir: string): Persist {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'floor.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('locking_mode = EXCLUSIVE');
+  db.exec(`
+    CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL,
+      updated INTEGER, current_team TEXT) WITHOUT ROWID;
+    CREATE INDEX documents_parent_updated ON documents (parent, updated);
+    CREATE INDEX documents_parent_team ON documents (parent, current_team) WHERE current_team IS NOT NULL;
+    CREATE TABLE commits (id TEXT PRIMARY KEY, seconds INTEGER NOT NULL, nanos INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE INDEX commits_time ON commits (seconds);`);
+  const upsert = db.prepare(
+    `INSERT INTO documents (path, parent, data, updated, current_team) VALUES (?, ?, ?, ?, NULL)
+     ON CONFLICT (path) DO UPDATE SET data = excluded.data, updated = excluded.updated`,
+  );
+  const commit = db.prepare('INSERT OR IGNORE INTO commits (id, seconds, nanos) VALUES (?, ?, ?)');
+  return db.transaction(
+    (commitId: string | undefined, docs: { path: string; text: string }[], ms: number) => {
+      for (const d of docs) upsert.run(d.path, d.path.slice(0, d.path.lastIndexOf('/')), d.text, ms);
+      if (commitId) commit.run(commitId, Math.floor(ms / 1000), (ms % 1000) * 1e6);
+    },
+  ).immediate;
+}
+
 type RelayMessage = {
   kind: string;
   id: number;
@@ -66,7 +100,7 @@ type RelayMessage = {
 // The least a server speaking Korvu Cloud's protocol can do: no storage, no engine, no matching.
 // Listens are answered with an empty result; a commit's documents, their server time filled in, go
 // to every listener of their collection, and then the writer hears that it is done.
-async function bareRelay(): Promise<{ url: string; stop: Stop }> {
+async function bareRelay(persist?: Persist): Promise<{ url: string; stop: Stop }> {
   const byCollection = new Map<string, Map<WebSocket, Set<number>>>();
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1', perMessageDeflate: false });
   wss.on('connection', (ws) => {
@@ -91,11 +125,16 @@ async function bareRelay(): Promise<{ url: string; stop: Stop }> {
       }
       const ms = Date.now();
       const time = { $ts: [Math.floor(ms / 1000), (ms % 1000) * 1e6] };
-      for (const w of msg.writes ?? []) {
-        const data = { ...w.data, metadata: { ...w.data?.metadata, updated: time } };
-        const entry = `{"path":${JSON.stringify(w.path)},"data":${JSON.stringify(data)}}`;
-        const commits = JSON.stringify([msg.commitId]);
-        for (const [socket, ids] of byCollection.get(w.path.slice(0, w.path.lastIndexOf('/'))) ?? []) {
+      const docs = (msg.writes ?? []).map((w) => ({
+        path: w.path,
+        text: JSON.stringify({ ...w.data, metadata: { ...w.data?.metadata, updated: time } }),
+      }));
+      // The floor stores the commit before anyone hears of it, as Korvu Cloud does.
+      persist?.(msg.commitId, docs, ms);
+      const commits = JSON.stringify([msg.commitId]);
+      for (const { path, text } of docs) {
+        const entry = `{"path":${JSON.stringify(path)},"data":${text}}`;
+        for (const [socket, ids] of byCollection.get(path.slice(0, path.lastIndexOf('/'))) ?? []) {
           for (const id of ids)
             socket.send(
               `{"kind":"snapshot","id":${id},"reset":false,"docs":[${entry}],"commits":${commits}}`,
@@ -112,7 +151,12 @@ async function bareRelay(): Promise<{ url: string; stop: Stop }> {
 
 async function run() {
   const mode = workerData.mode as WorkerMode;
-  const { url, stop } = mode === 'bare' ? await bareRelay() : await korvu(mode === 'rules');
+  const { url, stop } =
+    mode === 'bare'
+      ? await bareRelay()
+      : mode === 'floor'
+        ? await bareRelay(leanStorage(workerData.dataDir as string))
+        : await korvu(mode === 'rules');
   parentPort?.postMessage({ url });
   parentPort?.on('message', async (message: { stop?: boolean }) => {
     if (!message.stop) return;
