@@ -91,10 +91,11 @@ async function korvuCommits(dir: string, writers: number, mode: WorkerMode = 'ko
   return perSecond;
 }
 
-const ROUNDS = 3;
+// Five rounds: a sync on this kind of disk swings by half from one second to the next.
+const ROUNDS = 5;
 
 async function main() {
-  deadline('commit benchmark', 5 * 60_000);
+  deadline('commit benchmark', 8 * 60_000);
   const dir = mkdtempSync(join(tmpdir(), 'korvu-bench-commits-'));
   try {
     // Each round measures the baseline next to every writer count, so that the machine's load at the

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Backdrop } from '../../app/theme/Backdrop';
 import { palette } from '../../app/theme/palette';
 import { t } from '../../locale';
 
@@ -36,13 +37,7 @@ export function BottomSheet({
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         testID={testID}
       >
-        <Pressable
-          testID="bBackdrop"
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          style={styles.backdrop}
-          onPress={onBackdropPressed}
-        />
+        <Backdrop label={t('close')} onPress={onBackdropPressed} />
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheet}>
           <View style={styles.content} accessibilityViewIsModal>
             {children}
@@ -55,7 +50,6 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.text, opacity: 0.4 },
   sheet: {
     backgroundColor: palette.cardBackground,
     borderTopLeftRadius: 12,

@@ -1,4 +1,5 @@
 export * from './accessibility';
+export * from './Backdrop';
 export * from './Button';
 export * from './containers';
 export * from './fonts';

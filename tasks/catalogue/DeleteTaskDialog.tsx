@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Button, palette, useTheme } from '../../app/theme';
+import { Backdrop, Button, palette, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 
 export type DeleteTaskDialogProps = {
@@ -15,13 +15,7 @@ export function DeleteTaskDialog({ isVisible, onDeletePressed, onClosed }: Delet
   return (
     <Modal visible={isVisible} transparent animationType="none" onRequestClose={onClosed}>
       <View style={styles.fill} testID="deleteTaskDialog">
-        <Pressable
-          testID="bBackdrop"
-          accessibilityRole="button"
-          accessibilityLabel={t('cancel')}
-          style={styles.backdrop}
-          onPress={onClosed}
-        />
+        <Backdrop label={t('cancel')} onPress={onClosed} />
         <View style={styles.dialog} accessibilityViewIsModal accessibilityLiveRegion="assertive">
           <Text style={theme.text.modalTitle} accessibilityRole="header">
             {t('deleteTask')}
@@ -43,7 +37,6 @@ export function DeleteTaskDialog({ isVisible, onDeletePressed, onClosed }: Delet
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.text, opacity: 0.4 },
   dialog: {
     alignSelf: 'stretch',
     maxWidth: 420,

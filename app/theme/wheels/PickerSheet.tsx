@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '../../../locale';
 import { Button } from '../Button';
+import { Backdrop } from '../Backdrop';
 import { palette } from '../palette';
 import { useTheme } from '../theme';
 
@@ -31,13 +32,7 @@ export function PickerSheet({
   return (
     <Modal visible={isVisible} transparent animationType="none" onRequestClose={onCancelled}>
       <View style={styles.fill} testID={testID}>
-        <Pressable
-          testID="bBackdrop"
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          style={styles.backdrop}
-          onPress={onCancelled}
-        />
+        <Backdrop label={t('close')} onPress={onCancelled} />
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheet}>
           <View style={styles.content} accessibilityViewIsModal>
             <Text accessibilityRole="header" style={[theme.text.modalTitle, styles.title]}>
@@ -69,7 +64,6 @@ export function PickerSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.text, opacity: 0.4 },
   sheet: { backgroundColor: palette.cardBackground, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   content: { padding: 20 },
   title: { textAlign: 'center', marginBottom: 12 },
