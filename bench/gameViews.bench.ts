@@ -32,27 +32,47 @@ const TARGET = 10;
 const lastWeek = weekDatesG.getPrevWeek();
 
 let sink = 0;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function timeOnce(run: () => unknown, reps: number): number {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < reps; i += 1) if (run()) sink += 1;
+  return Number(process.hrtime.bigint() - start) / reps / 1e3;
+}
+
 function time(run: () => unknown, rounds = 15, reps = 20): number {
   for (let i = 0; i < 20; i += 1) run();
-  const samples: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < reps; i += 1) if (run()) sink += 1;
-    samples.push(Number(process.hrtime.bigint() - start) / reps / 1e3);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+  return median(Array.from({ length: rounds }, () => timeOnce(run, reps)));
 }
 
 // One pass over a list is the baseline of every view.
-const baseline = time(() => {
+const onePass = () => {
   let sum = 0;
   for (const activity of activityList) sum += activity.done.value;
   return sum;
-});
+};
+for (let i = 0; i < 50; i += 1) onePass();
+const baseline = time(onePass);
+
+/**
+ * A view's time and its ratio to the baseline, the two measured in turns, round by round: the figure
+ * is the median of the rounds' ratios, so that a moment of load weighs on both sides.
+ */
+function againstBaseline(run: () => unknown, rounds = 15, reps = 20): { us: number; ratio: number } {
+  for (let i = 0; i < 20; i += 1) run();
+  const times: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const base = timeOnce(onePass, reps);
+    const us = timeOnce(run, reps);
+    times.push(us);
+    ratios.push(us / base);
+  }
+  return { us: median(times), ratio: median(ratios) };
+}
 
 // Before any store exists, as on the server that runs it.
-const weekComputation = time(() => computeScores(team, activityList, members, lastWeek));
+const weekComputation = againstBaseline(() => computeScores(team, activityList, members, lastWeek));
 
 // The store's activities as the loader leaves them, with the views read once. The records are the
 // store's own, as decoded from the cloud; the baseline's list stays as it is.
@@ -91,14 +111,14 @@ function afterChange(view: (activities: ActivityState['activities']) => unknown)
   };
 }
 
-const figures: [string, number][] = [
+const figures: [string, { us: number; ratio: number }][] = [
   [
     'selectTasksWithLastDone',
-    time(afterChange((activities) => selectTasksWithLastDone(tasks, activities, weeks, users))),
+    againstBaseline(afterChange((activities) => selectTasksWithLastDone(tasks, activities, weeks, users))),
   ],
   [
     'live scores of the running week',
-    time(afterChange((activities) => liveUsersScores(activities, users, weekDatesG))),
+    againstBaseline(afterChange((activities) => liveUsersScores(activities, users, weekDatesG))),
   ],
   ['week computation (computeScores)', weekComputation],
 ];
@@ -116,12 +136,11 @@ console.log(
 );
 console.log(`baseline, one pass summing done.value over a list: ${baseline.toFixed(1)} µs`);
 let failed = false;
-for (const [name, us] of figures) {
-  const ratio = us / baseline;
+for (const [name, { us, ratio }] of figures) {
   const ok = ratio <= TARGET;
   failed ||= !ok;
   console.log(
-    `${name.padEnd(34)} ${us.toFixed(1).padStart(9)} µs  ${ratio.toFixed(2).padStart(6)}x baseline (target <= ${TARGET}) ${ok ? 'ok' : 'MISSED'}`,
+    `${name.padEnd(34)} ${us.toFixed(1).padStart(9)} µs  ${ratio.toFixed(2).padStart(6)}x baseline, median of paired rounds (target <= ${TARGET}) ${ok ? 'ok' : 'MISSED'}`,
   );
 }
 console.log(`of which the kept lists carried over for one change: ${carryOnly.toFixed(1)} µs`);
