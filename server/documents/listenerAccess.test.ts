@@ -164,12 +164,14 @@ describe('listeners under the access rules', () => {
   it.each<[string, () => string | null]>([
     ['another account outside the team', () => member.eve.token],
     ['no account', () => null],
-  ])('decides again when the connection signs in as %s', async (_name, next) => {
+  ])('decides again at once when the connection signs in as %s', async (_name, next) => {
     const dave = await open(member.dave.token);
     await dave.listen(1, tasksOf);
     expect((await dave.ask({ kind: 'auth', token: next() })).kind).toBe('reply');
+    // Without waiting for a change.
+    await dave.next((m) => m.kind === 'listenError');
+    expect(dave.refusals()).toEqual([[1, 'permission-denied']]);
     await addTask(`after-auth-${String(next()).length}`);
-    await eventually(() => expect(dave.refusals()).toEqual([[1, 'permission-denied']]));
     expect(dave.changes()).toEqual([]);
   });
 

@@ -2,8 +2,8 @@
 // and each affected one gets the documents that entered, changed or left its result.
 //
 // Access: a listener's decision is kept while it stands, instead of asking the rules on every change.
-// It is made again when a document it read changes (the member's own record: team and roles), when the
-// connection's identity changes, when its token ends, when the member's sessions are revoked, and now
+// It is made again when a document it read changes (the member's own record: team and roles), at once
+// when the connection signs in as another member or signs out, when its token ends, when the member's sessions are revoked, and now
 // and then in the background for what no document tells.
 import {
   CloudError,
@@ -394,6 +394,13 @@ export function createListenerRegistry(deps: ListenerDeps) {
           if (l.grant?.identity?.uid === uid || l.owner.identity()?.uid === uid) invalidate(l);
         }
       }
+    },
+    /**
+     * The connection signed in as another member, or signed out: its listeners are decided again now,
+     * so that one the new identity may not hold ends at once rather than at the next change.
+     */
+    identityChanged(owner: ListenerOwner): void {
+      for (const l of [...(byOwner.get(owner) ?? [])]) invalidate(l);
     },
     /** Resolves once every delivery queued so far for this owner's listeners has been sent. */
     async settled(owner: ListenerOwner): Promise<void> {

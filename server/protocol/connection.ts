@@ -61,7 +61,10 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
         }, limits.authTimeoutMs);
   signInTimer?.unref();
   const setIdentity = (next: Identity | null) => {
+    const before = identity;
     identity = next;
+    // A new token of the same member keeps the listeners going; another member or none decides now.
+    if ((before?.uid ?? null) !== (next?.uid ?? null)) deps.documents.listeners.identityChanged(owner);
     if (signedIn === (next !== null)) return;
     signedIn = next !== null;
     deps.onSignedIn?.(signedIn);
