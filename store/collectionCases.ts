@@ -19,6 +19,17 @@ type Options = {
   ownCases?: readonly string[];
 };
 
+function isEmpty(map: Record<string, unknown>): boolean {
+  for (const _ in map) return false;
+  return true;
+}
+
+function byUid(records: readonly Keyed[]): Record<string, Keyed> {
+  const map: Record<string, Keyed> = {};
+  for (const record of records) map[record.uid] = record;
+  return map;
+}
+
 function payloadOf(action: UnknownAction): Record<string, unknown> {
   return (action.payload ?? {}) as Record<string, unknown>;
 }
@@ -62,7 +73,11 @@ export function addCollectionCases<S>(
   if (isShared(add.success)) {
     b.addCase(add.success, (state, action) => {
       const map = state[key] as Record<string, Keyed>;
-      for (const record of (payloadOf(action)[key] ?? []) as Keyed[]) map[record.uid] = record;
+      const records = (payloadOf(action)[key] ?? []) as Keyed[];
+      // Into an empty map, as when a start fills the store from the cache, the records go in as one
+      // new map: writing them one by one through the draft cost a start milliseconds.
+      if (records.length > 1 && isEmpty(map)) state[key] = byUid(records);
+      else for (const record of records) map[record.uid] = record;
       state.loading = false;
       if (tracksInitial) state.initial = false;
     });
