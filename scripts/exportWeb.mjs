@@ -32,6 +32,8 @@ export function webExportIsStale() {
     'babel.config.js',
     'metro.config.js',
     join('scripts', 'runModuleStatement.cjs'),
+    // This script's own changes to the exported page count too.
+    join('scripts', 'exportWeb.mjs'),
     join('public', 'index.html'),
   ];
   return inputs.some((p) => newestMtime(p) > built);
