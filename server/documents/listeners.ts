@@ -3,8 +3,8 @@
 //
 // Access: a listener's decision is kept while it stands, instead of asking the rules on every change.
 // It is made again when a document it read changes (the member's own record: team and roles), at once
-// when the connection signs in as another member or signs out, when its token ends, when the member's sessions are revoked, and now
-// and then in the background for what no document tells.
+// when the connection signs in as another member or signs out, when its token ends, when the member's
+// sessions are revoked, and now and then in the background for what no document tells.
 import {
   CloudError,
   ErrorCode,

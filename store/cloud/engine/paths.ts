@@ -66,10 +66,9 @@ export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Orders document paths segment by segment, so "a/b" comes before "a/b/c/d" and "a-b". */
-
-// Segment by segment, shorter first, without splitting: sorting and keeping results in order call it
-// for every step of a search. Where one path has a slash and the other not, its segment is a prefix.
+// Orders document paths segment by segment, so "a/b" comes before "a/b/c/d" and "a-b": shorter first,
+// without splitting, since sorting and keeping results in order call it for every step of a search.
+// Where one path has a slash and the other not, its segment is a prefix.
 export function comparePaths(a: string, b: string): number {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i += 1) {
