@@ -20,7 +20,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', ...appFolders.map((f) => `<rootDir>/${f}`)],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', ...appFolders.map((f) => `<rootDir>/${f}`)],
       testMatch: ['<rootDir>/server/**/*.test.ts', '**/*.node.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -9,10 +9,11 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness/browser';
+import { shapeStartPage } from '../scripts/startPage.cjs';
 import { deadline, meets, median, report, serveFolder } from './harness';
 
 const root = resolve(__dirname, '..');
-const runs = 9;
+const runs = 21;
 const expoEnv = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -30,6 +31,8 @@ function exportBaseline(outDir: string) {
     stdio: 'ignore',
   });
   if (r.status !== 0) throw new Error('baseline export failed');
+  // Built the same way as the app's page.
+  shapeStartPage(outDir);
 }
 
 async function firstDrawMs(browser: Browser, url: string): Promise<number> {

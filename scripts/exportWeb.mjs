@@ -12,6 +12,7 @@ import {
 import { join, relative, sep } from 'node:path';
 
 import sourceFolders from './appFolders.cjs';
+import startPage from './startPage.cjs';
 import { expoEnv } from './expoEnv.mjs';
 
 const stamp = join('dist', 'index.html');
@@ -32,6 +33,7 @@ export function webExportIsStale() {
     'babel.config.js',
     'metro.config.js',
     join('scripts', 'runModuleStatement.cjs'),
+    join('scripts', 'startPage.cjs'),
     // This script's own changes to the exported page count too.
     join('scripts', 'exportWeb.mjs'),
     join('public', 'index.html'),
@@ -105,6 +107,7 @@ export function exportWeb({ force = false } = {}) {
   });
   if (result.status !== 0) throw new Error('web export failed');
   addStartPreloads('dist');
+  startPage.shapeStartPage('dist');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) exportWeb({ force: process.argv.includes('--force') });

@@ -81,10 +81,12 @@ export function createChangeFeed(options: ChangeFeedOptions) {
   async function catchUp(checkGap: boolean): Promise<void> {
     if (isClosed()) return;
     const from = lastSeen;
-    const { rows } = await pool.query<Row>(
-      'SELECT seq, origin, docs FROM changes WHERE seq > $1 ORDER BY seq',
-      [from],
-    );
+    // Named, so that each connection plans it once: it runs after every other process's commit.
+    const { rows } = await pool.query<Row>({
+      name: 'korvu-catch-up',
+      text: 'SELECT seq, origin, docs FROM changes WHERE seq > $1 ORDER BY seq',
+      values: [from],
+    });
     if (checkGap) {
       const pruned = await pool.query<{ value: string }>(
         "SELECT value FROM meta WHERE key = 'changesPrunedThrough'",
