@@ -2,6 +2,7 @@
 // GraphQL) against a direct read of the same documents from storage, in the same run, over a year of
 // a family of six. Target: at most 3 times.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -45,6 +46,7 @@ async function main() {
         })(s),
     ],
   });
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
     const uids = Array.from({ length: MEMBERS }, (_, i) => `member${i}`);
     const weekStart = DateTime.fromMillis(now, { zone: 'Europe/Paris' }).startOf('week');
@@ -102,15 +104,38 @@ async function main() {
       });
     };
     const body = JSON.stringify({ query: '{ liveScores { week scores { points member { id name } } } }' });
-    const throughApi = async () => {
-      const res = await fetch(`${server.url}/graphql`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body,
-      });
-      const answer = (await res.json()) as { data?: { liveScores: { scores: unknown[] } }; errors?: unknown };
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+    const checked = (answer: { data?: { liveScores: { scores: unknown[] } }; errors?: unknown }) => {
       if (!answer.data || answer.data.liveScores.scores.length !== MEMBERS)
         throw new Error(`unexpected answer ${JSON.stringify(answer)}`);
+    };
+    // Node's own HTTP client on one kept-alive connection (`agent`), as an automation's client would
+    // hold it. fetch spends about half a millisecond of its own per request (its figure is printed too).
+    const address = new URL(`${server.url}/graphql`);
+    const throughApi = () =>
+      new Promise<void>((resolve, reject) => {
+        const req = request(
+          address,
+          { method: 'POST', agent, headers: { ...headers, 'content-length': Buffer.byteLength(body) } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => {
+              try {
+                checked(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+                resolve();
+              } catch (e) {
+                reject(e as Error);
+              }
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const throughFetch = async () => {
+      const res = await fetch(address, { method: 'POST', headers, body });
+      checked((await res.json()) as Parameters<typeof checked>[0]);
     };
 
     const expected = (await direct()).length;
@@ -118,10 +143,12 @@ async function main() {
     for (let i = 0; i < 20; i += 1) {
       await direct();
       await throughApi();
+      await throughFetch();
     }
     // Paired rounds, alternating, so that a busy machine slows both sides alike.
     const directTimes: number[] = [];
     const apiTimes: number[] = [];
+    const fetchTimes: number[] = [];
     for (let i = 0; i < ROUNDS; i += 1) {
       let t = performance.now();
       await direct();
@@ -129,6 +156,9 @@ async function main() {
       t = performance.now();
       await throughApi();
       apiTimes.push(performance.now() - t);
+      t = performance.now();
+      await throughFetch();
+      fetchTimes.push(performance.now() - t);
     }
     if (process.env.PROFILE) {
       const bare: number[] = [];
@@ -148,7 +178,9 @@ async function main() {
       '<= 3',
     );
     meets('live scores through the interface', ratio, '<= 3');
+    report('the same with fetch as the client', median(fetchTimes), median(directTimes), 'ms', 'informative');
   } finally {
+    agent.destroy();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
