@@ -33,7 +33,7 @@ import { getCurrentUser } from '../store/user/CurrentUser';
 import { deadline, meets, median, report } from './harness';
 import { makeStore, teamLoaderFeatures } from '../app/root/composition';
 
-const RUNS = 9;
+const RUNS = 15;
 
 const TEAM = 'family';
 // The team's zone and first day: the loader counts its weeks in them, whatever the machine's zone.

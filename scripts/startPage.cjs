@@ -9,6 +9,7 @@
 const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { Buffer } = require('node:buffer');
+const { createHash } = require('node:crypto');
 const ts = require('typescript');
 
 // Above this size a start bundle is cut; a smaller one is parsed in a few milliseconds anyway.
@@ -31,8 +32,8 @@ function cutBundle(code, count) {
   if (count <= 1) return [code];
   const file = ts.createSourceFile('bundle.js', code, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
   const statements = file.statements;
-  const lastDefinition = statements.findIndex((s) => !isModuleDefinition(s));
-  const definitions = lastDefinition === -1 ? statements.length : lastDefinition;
+  const firstRunning = statements.findIndex((s) => !isModuleDefinition(s));
+  const definitions = firstRunning === -1 ? statements.length : firstRunning;
   const cuts = [];
   for (let i = 1; i < definitions && cuts.length < count - 1; i += 1) {
     const start = statements[i].getFullStart();
@@ -41,6 +42,8 @@ function cutBundle(code, count) {
   const bounds = [0, ...cuts, code.length];
   return bounds.slice(1).map((end, i) => code.slice(bounds[i], end));
 }
+
+const digest = (text) => createHash('sha256').update(text).digest('hex').slice(0, 12);
 
 function pieceCount(size) {
   return Math.max(1, Math.ceil(size / maxPieceBytes));
@@ -63,7 +66,8 @@ function splitStartBundle(dist) {
   const code = readFileSync(file, 'utf8');
   const pieces = cutBundle(code, pieceCount(Buffer.byteLength(code)));
   if (pieces.length === 1) return [start.url];
-  const urls = pieces.map((_, i) => start.url.replace(/\.js$/, `.${i + 1}.js`));
+  // Each piece is named after its own text too: a page cached with other pieces never mixes them.
+  const urls = pieces.map((piece, i) => start.url.replace(/\.js$/, `.${i + 1}-${digest(piece)}.js`));
   pieces.forEach((piece, i) => writeFileSync(join(dist, ...urls[i].split('/').filter(Boolean)), piece));
   const tags = urls.map((url) => `<script src="${url}" defer></script>`).join('');
   writeFileSync(page, html.replace(start.tag, tags));

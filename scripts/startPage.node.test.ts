@@ -70,16 +70,18 @@ describe('the exported page', () => {
     const code = bundle(8, maxPieceBytes / 4);
     exportWith(code);
     const urls = splitStartBundle(dist);
-    expect(urls).toEqual(['/js/index-ab12.1.js', '/js/index-ab12.2.js']);
+    expect(urls).toHaveLength(2);
+    urls.forEach((url, i) =>
+      expect(url).toMatch(new RegExp(`^/js/index-ab12\\.${i + 1}-[0-9a-f]{12}\\.js$`)),
+    );
     expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(
       '<head><script src="/js/runtime.js" defer></script>' +
-        '<script src="/js/index-ab12.1.js" defer></script><script src="/js/index-ab12.2.js" defer></script></head>',
+        urls.map((url) => `<script src="${url}" defer></script>`).join('') +
+        '</head>',
     );
-    expect(readdirSync(join(dist, 'js')).sort()).toEqual([
-      'index-ab12.1.js',
-      'index-ab12.2.js',
-      'runtime.js',
-    ]);
+    expect(readdirSync(join(dist, 'js')).sort()).toEqual(
+      [...urls.map((url) => url.slice('/js/'.length)), 'runtime.js'].sort(),
+    );
     const pieces = urls.map((url) => readFileSync(join(dist, url), 'utf8'));
     expect(runPieces(pieces)).toEqual([...Array(8).keys()]);
   });
