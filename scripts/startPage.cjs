@@ -78,14 +78,13 @@ function splitStartBundle(dist) {
 // Read by the app to find the shared code.
 const sharedChunkMeta = 'korvu-shared-chunk';
 
-/** Leaves the later screens' shared code out of `dist`'s page; returns its address, if it has one. */
+/** Leaves the later screens' shared code out of `dist`'s page, naming it instead. */
 function deferSharedChunk(dist) {
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
   const tag = html.match(/<script src="([^"]+\/__common-[0-9a-f]+\.js)" defer><\/script>/);
-  if (!tag) return null;
+  if (!tag) return;
   writeFileSync(page, html.replace(tag[0], `<meta name="${sharedChunkMeta}" content="${tag[1]}">`));
-  return tag[1];
 }
 
 /** Both changes, as the export makes them. */
@@ -94,12 +93,4 @@ function shapeStartPage(dist) {
   splitStartBundle(dist);
 }
 
-module.exports = {
-  cutBundle,
-  deferSharedChunk,
-  maxPieceBytes,
-  pieceCount,
-  shapeStartPage,
-  sharedChunkMeta,
-  splitStartBundle,
-};
+module.exports = { cutBundle, maxPieceBytes, shapeStartPage, sharedChunkMeta, splitStartBundle };
