@@ -2,7 +2,7 @@
 // return, for 60 s, while 100 listeners on the same machine follow the teams' activities, whose results
 // grow with every commit. A listener's delivery must cost what changed, not the size of its result,
 // or the writers slow down as the results grow. Figure: commits per second in the last ten seconds
-// against the first ten. Target: at least 0.8.
+// against the first ten, the median of three soaks. Target: at least 0.8.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,12 +29,15 @@ const WRITERS = 4;
 // Fewer listeners (KORVU_BENCH_SOAK_LISTENERS=0) tell the client's share of a slowdown from the server's.
 const LISTENERS = Number(process.env.KORVU_BENCH_SOAK_LISTENERS ?? 100);
 const CLIENTS = Math.max(1, Math.min(10, LISTENERS));
+// This machine's speed swings by half over a minute, now and then: one soak can read its first or its
+// last window in such a swing.
+const ROUNDS = Number(process.env.KORVU_BENCH_SOAK_ROUNDS) || 3;
 
 const client = (url: string): RemoteCloud =>
   createRemoteCloud({ url, WebSocket: WebSocket as unknown as WebSocketLike });
 
-async function main() {
-  deadline('live query soak benchmark', DURATION_MS + 3 * 60_000);
+/** One soak on a fresh server: commits per second in its first and its last window. */
+async function soak(): Promise<{ first: number; last: number }> {
   // In memory where the system has it: on a shared disk the time of a sync swings with others' writes,
   // while what is measured here is how the cost of a commit and its deliveries grows with the results.
   const base = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
@@ -85,13 +88,32 @@ async function main() {
       `${WRITERS} writers, ${LISTENERS} listeners on ${CLIENTS} clients, ${Math.round(elapsed / 1000)} s: ` +
         `${commitTimes.length} commits, results grew to ${largest} documents, ${changesSeen} changes delivered`,
     );
-    const ratio = report('commits per second, last vs first ten seconds', last, first, 'commits/s', '>= 0.8');
-    meets('live query soak', ratio, '>= 0.8');
+    console.log(`  last vs first ten seconds: ${last.toFixed(0)} vs ${first.toFixed(0)} commits/s`);
+    return { first, last };
   } finally {
     for (const c of [...readers, ...writers]) c.close();
     await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function main() {
+  deadline('live query soak benchmark', ROUNDS * (DURATION_MS + 60_000) + 2 * 60_000);
+  const rounds: { first: number; last: number }[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) rounds.push(await soak());
+  const ratios = rounds.map((r) => r.last / r.first);
+  // The soak at the middle of the ratios' order (the lower of the two for an even count).
+  const order = ratios.map((_, i) => i).sort((a, b) => ratios[a] - ratios[b]);
+  const middle = rounds[order[(ROUNDS - 1) >> 1]];
+  console.log(`${ROUNDS} soaks, ratios ${ratios.map((r) => r.toFixed(2)).join(', ')}; the median soak:`);
+  const ratio = report(
+    'commits per second, last vs first ten seconds',
+    middle.last,
+    middle.first,
+    'commits/s',
+    '>= 0.8',
+  );
+  meets('live query soak', ratio, '>= 0.8');
 }
 
 main().catch((error) => {

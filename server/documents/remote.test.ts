@@ -127,6 +127,76 @@ describe('stopping listeners', () => {
   });
 });
 
+describe('listeners of one client on the same query', () => {
+  const ids = (s: { docs: { id: string }[] }) => s.docs.map((d) => d.id).join();
+  const changes = (s: { docChanges(): { type: string; doc: { id: string } }[] }) =>
+    s.docChanges().map((c) => `${c.type} ${c.doc.id}`);
+
+  it('share one server listen, and one that joins late gets the whole result first', async () => {
+    const a = server.client();
+    await setDoc(doc(a.db, 'c/x'), { v: 1 });
+    const first: string[][] = [];
+    const late: string[][] = [];
+    const stopFirst = onSnapshot(collection(a.db, 'c'), (s) => first.push(changes(s)));
+    await eventually(() => expect(first).toEqual([['added x']]));
+    const stopLate = onSnapshot(collection(a.db, 'c'), (s) => late.push(changes(s)));
+    await eventually(() => expect(late).toEqual([['added x']]));
+    expect(server.documents.listeners.count()).toBe(1);
+
+    await setDoc(doc(a.db, 'c/y'), { v: 2 });
+    await eventually(() => expect([first.length, late.length]).toEqual([2, 2]));
+    expect([first[1], late[1]]).toEqual([['added y'], ['added y']]);
+
+    stopFirst();
+    await updateDoc(doc(a.db, 'c/x'), { v: 3 });
+    await eventually(() => expect(late[late.length - 1]).toEqual(['modified x']));
+    expect(first).toHaveLength(2);
+    expect(server.documents.listeners.count()).toBe(1);
+    stopLate();
+    await eventually(() => expect(server.documents.listeners.count()).toBe(0));
+  });
+
+  it('each see a pending write, and one stopping while it hears does not cost the other its delivery', async () => {
+    const a = server.client();
+    const seen: Record<string, string[]> = { one: [], two: [] };
+    const stops: Record<string, () => void> = {};
+    for (const name of ['one', 'two'])
+      stops[name] = onSnapshot(collection(a.db, 'c'), (s) => {
+        seen[name].push(ids(s));
+        if (name === 'one' && s.size > 0) stops.two();
+      });
+    await eventually(() => expect(seen).toEqual({ one: [''], two: [''] }));
+    const writing = setDoc(doc(a.db, 'c/p'), { v: 1 });
+    await eventually(() => expect(seen.one).toEqual(['', 'p']));
+    await writing;
+    expect(seen.two).toEqual(['']);
+    // A new listener on the query after the other stopped gets the result, not a change it never saw.
+    const again: string[][] = [];
+    stops.two = onSnapshot(collection(a.db, 'c'), (s) => again.push(changes(s)));
+    await eventually(() => expect(again).toEqual([['added p']]));
+  });
+
+  it('are ended together when the server refuses the query, and a new listen asks again', async () => {
+    let refuse = true;
+    server.setAuthorize(({ listen }) =>
+      listen && refuse ? { allowed: false, reason: 'no' } : { allowed: true },
+    );
+    const a = server.client();
+    const errors: string[] = [];
+    for (let i = 0; i < 2; i += 1)
+      onSnapshot(
+        collection(a.db, 'c'),
+        () => {},
+        (e) => errors.push((e as { code?: string }).code ?? 'none'),
+      );
+    await eventually(() => expect(errors).toEqual(['permission-denied', 'permission-denied']));
+    refuse = false;
+    const sizes: number[] = [];
+    onSnapshot(collection(a.db, 'c'), (s) => sizes.push(s.size));
+    await eventually(() => expect(sizes).toEqual([0]));
+  });
+});
+
 describe('a client whose connection is cut', () => {
   it('gets every change it missed and has its pending commits applied once', async () => {
     const proxy = await startCutProxy(server.url);

@@ -55,6 +55,24 @@ type View = {
   refresh(changed?: boolean): void;
 };
 
+/** One follower of a query; `fresh` until it got its first result. */
+type QueryListener = {
+  onNext: (d: ResultEntries, changes: EntryChange[]) => void;
+  onError: (e: Error) => void;
+  fresh: boolean;
+};
+
+/** A query followed on the server once for all its listeners on this client. */
+type QueryTarget = {
+  listeners: Set<QueryListener>;
+  stop: Unsubscribe;
+  /** Set when the server ended the listen: the target then takes no one else. */
+  failed: Error | null;
+  readonly delivered: FrozenEntries | null;
+  /** Gives a listener that joined late the result delivered so far, unless a delivery reached it first. */
+  welcome(l: QueryListener): void;
+};
+
 const PENDING = new PendingTimestamp();
 
 /** A write applied over what the view knows; undefined when it cannot tell (base unknown or invalid). */
@@ -71,6 +89,7 @@ function applyLocally(w: Write, base: MapValue | null | undefined): MapValue | n
 export class RemoteDatabase implements DatabaseBackend {
   private pending: PendingCommit[] = [];
   private readonly views = new Set<View>();
+  private readonly queries = new Map<string, QueryTarget>();
   private refreshing = false;
 
   private readonly settled = new Set<() => void>();
@@ -272,15 +291,42 @@ export class RemoteDatabase implements DatabaseBackend {
     onError: (e: Error) => void,
   ): Unsubscribe {
     let querySpec: QuerySpec;
+    let wire: ReturnType<typeof encodeQuery>;
     try {
       querySpec = normalizeQuery(query);
+      wire = encodeQuery(querySpec);
     } catch (e) {
       queueMicrotask(() => onError(e as Error));
       return () => {};
     }
+    // The screens of an app often follow the same query: they share one server listen and one result.
+    const key = JSON.stringify(wire);
+    let target = this.queries.get(key);
+    if (!target) {
+      target = this.openQuery(querySpec, wire, key);
+      if (!target.failed) this.queries.set(key, target);
+    }
+    const shared = target;
+    const failed = shared.failed;
+    if (failed) {
+      queueMicrotask(() => onError(failed));
+      return () => {};
+    }
+    const listener: QueryListener = { onNext, onError, fresh: true };
+    shared.listeners.add(listener);
+    // A listener that joins a result already delivered gets it whole, as its own first result.
+    if (shared.delivered) queueMicrotask(() => shared.welcome(listener));
+    return () => {
+      if (!shared.listeners.delete(listener) || shared.listeners.size > 0) return;
+      this.queries.delete(key);
+      shared.stop();
+    };
+  }
+
+  private openQuery(querySpec: QuerySpec, wire: ReturnType<typeof encodeQuery>, key: string): QueryTarget {
+    const listeners = new Set<QueryListener>();
     // The server's result in path order, changed in place; a path it lacks is not in the result. It is
-    // the only copy of the result this listener holds: a hundred listeners on growing results would
-    // otherwise keep two each.
+    // the only copy of the result this client holds for the query, whoever follows it.
     const entries = new SortedEntries();
     let delivered: FrozenEntries | null = null;
     // Paths where the last delivery may differ from `entries`: laid over by pending writes, or changed
@@ -288,6 +334,16 @@ export class RemoteDatabase implements DatabaseBackend {
     let overlaid = new Set<string>();
     const dirty = new Set<string>();
     let wasReset = false;
+    const whole = (result: FrozenEntries) => allChanges([], result.list());
+    const deliver = (result: FrozenEntries, changes: EntryChange[]) => {
+      // A copy: a listener may stop itself, or another, while hearing of a change.
+      for (const l of [...listeners]) {
+        if (!listeners.has(l)) continue;
+        const fresh = l.fresh;
+        l.fresh = false;
+        l.onNext(result, fresh ? whole(result) : changes);
+      }
+    };
     const view: View = {
       seen: new Set(),
       received: false,
@@ -319,19 +375,43 @@ export class RemoteDatabase implements DatabaseBackend {
         wasReset = false;
         if (!isFirst && !changed && changes.length === 0) return;
         delivered = result.freeze();
-        onNext(delivered, changes);
+        deliver(delivered, changes);
       },
     };
-    return this.open(view, { query: encodeQuery(querySpec) }, onError, (reset, docs) => {
-      if (reset) {
-        entries.clear();
-        wasReset = true;
-      }
-      for (const d of docs) {
-        const { path, data } = decodeDoc(d);
-        entries.put(path, data);
-        if (!reset) dirty.add(path);
-      }
-    });
+    const target: QueryTarget = {
+      listeners,
+      stop: () => {},
+      failed: null,
+      get delivered() {
+        return delivered;
+      },
+      welcome: (l) => {
+        if (!l.fresh || !listeners.has(l) || !delivered) return;
+        l.fresh = false;
+        l.onNext(delivered, whole(delivered));
+      },
+    };
+    // Set once the target exists: a closed connection reports its error at once.
+    target.stop = this.open(
+      view,
+      { query: wire },
+      (e) => {
+        target.failed = e;
+        if (this.queries.get(key) === target) this.queries.delete(key);
+        for (const l of [...listeners]) if (listeners.delete(l)) l.onError(e);
+      },
+      (reset, docs) => {
+        if (reset) {
+          entries.clear();
+          wasReset = true;
+        }
+        for (const d of docs) {
+          const { path, data } = decodeDoc(d);
+          entries.put(path, data);
+          if (!reset) dirty.add(path);
+        }
+      },
+    );
+    return target;
   }
 }
