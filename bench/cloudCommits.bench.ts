@@ -91,11 +91,12 @@ async function korvuCommits(dir: string, writers: number, mode: WorkerMode = 'ko
   return perSecond;
 }
 
-// Five rounds: a sync on this kind of disk swings by half from one second to the next.
-const ROUNDS = 5;
+// Nine rounds: a sync on this kind of disk swings by half from one second to the next, and five rounds'
+// median still moved by a sixth from one run to the next.
+const ROUNDS = Number(process.env.KORVU_BENCH_COMMIT_ROUNDS) || 9;
 
 async function main() {
-  deadline('commit benchmark', 8 * 60_000);
+  deadline('commit benchmark', 12 * 60_000);
   const dir = mkdtempSync(join(tmpdir(), 'korvu-bench-commits-'));
   try {
     // Each round measures the baseline next to every writer count, so that the machine's load at the
@@ -124,6 +125,8 @@ async function main() {
         'commits/s',
         target,
       );
+      const each = ratios.get(writers) ?? [];
+      console.log(`  rounds ${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)}`);
       if (target !== 'informative') meets(`commits, ${writers} writers`, ratio, target);
       if (writers === 1) {
         console.log(
