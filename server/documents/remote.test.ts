@@ -176,6 +176,27 @@ describe('listeners of one client on the same query', () => {
     await eventually(() => expect(again).toEqual([['added p']]));
   });
 
+  it('both get what they missed while the connection was cut, over one listen again', async () => {
+    const proxy = await startCutProxy(server.url);
+    const a = remoteClient(proxy.url);
+    const b = server.client();
+    try {
+      await setDoc(doc(b.db, 'c/x'), { v: 1 });
+      const seen: string[][][] = [[], []];
+      for (const mine of seen) onSnapshot(collection(a.db, 'c'), (s) => mine.push(changes(s)));
+      await eventually(() => expect(seen).toEqual([[['added x']], [['added x']]]));
+
+      proxy.cut();
+      await setDoc(doc(b.db, 'c/missed'), { v: 2 });
+      const both = [['added x'], ['added missed']];
+      await eventually(() => expect(seen).toEqual([both, both]));
+      await eventually(() => expect(server.documents.listeners.count()).toBe(1));
+    } finally {
+      a.close();
+      await proxy.close();
+    }
+  });
+
   it('are ended together when the server refuses the query, and a new listen asks again', async () => {
     let refuse = true;
     server.setAuthorize(({ listen }) =>
