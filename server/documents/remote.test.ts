@@ -197,6 +197,22 @@ describe('listeners of one client on the same query', () => {
     }
   });
 
+  it('leave a closed cloud: a listen after the close is refused, not handed the old result', async () => {
+    const a = server.client();
+    const sizes: number[] = [];
+    onSnapshot(collection(a.db, 'c'), (s) => sizes.push(s.size));
+    await eventually(() => expect(sizes).toEqual([0]));
+    a.close();
+    const errors: string[] = [];
+    onSnapshot(
+      collection(a.db, 'c'),
+      () => sizes.push(-1),
+      (e) => errors.push((e as { code?: string }).code ?? 'none'),
+    );
+    await eventually(() => expect(errors).toEqual(['cancelled']));
+    expect(sizes).toEqual([0]);
+  });
+
   it('are ended together when the server refuses the query, and a new listen asks again', async () => {
     let refuse = true;
     server.setAuthorize(({ listen }) =>

@@ -446,6 +446,10 @@ export class Connection {
     this.socket?.close(4000, 'interrupted');
   }
 
+  isClosed(): boolean {
+    return this.closed;
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -301,6 +301,8 @@ export class RemoteDatabase implements DatabaseBackend {
     }
     // The screens of an app often follow the same query: they share one server listen and one result.
     const key = JSON.stringify(wire);
+    // A closed cloud's targets hear nothing more: a listen then gets the connection's own refusal.
+    if (this.connection.isClosed()) this.queries.clear();
     let target = this.queries.get(key);
     if (!target) {
       target = this.openQuery(querySpec, wire, key);
