@@ -131,6 +131,7 @@ describe('listeners of one client on the same query', () => {
   const ids = (s: { docs: { id: string }[] }) => s.docs.map((d) => d.id).join();
   const changes = (s: { docChanges(): { type: string; doc: { id: string } }[] }) =>
     s.docChanges().map((c) => `${c.type} ${c.doc.id}`);
+  const codeOf = (e: Error) => (e as { code?: string }).code ?? 'none';
 
   it('share one server listen, and one that joins late gets the whole result first', async () => {
     const a = server.client();
@@ -207,7 +208,7 @@ describe('listeners of one client on the same query', () => {
     onSnapshot(
       collection(a.db, 'c'),
       () => sizes.push(-1),
-      (e) => errors.push((e as { code?: string }).code ?? 'none'),
+      (e) => errors.push(codeOf(e)),
     );
     await eventually(() => expect(errors).toEqual(['cancelled']));
     expect(sizes).toEqual([0]);
@@ -224,7 +225,7 @@ describe('listeners of one client on the same query', () => {
       onSnapshot(
         collection(a.db, 'c'),
         () => {},
-        (e) => errors.push((e as { code?: string }).code ?? 'none'),
+        (e) => errors.push(codeOf(e)),
       );
     await eventually(() => expect(errors).toEqual(['permission-denied', 'permission-denied']));
     refuse = false;

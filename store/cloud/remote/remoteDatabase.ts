@@ -336,15 +336,15 @@ export class RemoteDatabase implements DatabaseBackend {
     let overlaid = new Set<string>();
     const dirty = new Set<string>();
     let wasReset = false;
-    const whole = (result: FrozenEntries) => allChanges([], result.list());
+    // A listener's first delivery is the whole result; each later one, what changed since the last.
+    const hand = (l: QueryListener, result: FrozenEntries, changes: EntryChange[]) => {
+      const fresh = l.fresh;
+      l.fresh = false;
+      l.onNext(result, fresh ? allChanges([], result.list()) : changes);
+    };
     const deliver = (result: FrozenEntries, changes: EntryChange[]) => {
       // A copy: a listener may stop itself, or another, while hearing of a change.
-      for (const l of [...listeners]) {
-        if (!listeners.has(l)) continue;
-        const fresh = l.fresh;
-        l.fresh = false;
-        l.onNext(result, fresh ? whole(result) : changes);
-      }
+      for (const l of [...listeners]) if (listeners.has(l)) hand(l, result, changes);
     };
     const view: View = {
       seen: new Set(),
@@ -388,9 +388,7 @@ export class RemoteDatabase implements DatabaseBackend {
         return delivered;
       },
       welcome: (l) => {
-        if (!l.fresh || !listeners.has(l) || !delivered) return;
-        l.fresh = false;
-        l.onNext(delivered, whole(delivered));
+        if (l.fresh && listeners.has(l) && delivered) hand(l, delivered, []);
       },
     };
     // Set once the target exists: a closed connection reports its error at once.
