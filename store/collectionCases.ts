@@ -1,4 +1,4 @@
-import type { ActionReducerMapBuilder, UnknownAction } from '@reduxjs/toolkit';
+import { isDraft, original, type ActionReducerMapBuilder, type UnknownAction } from '@reduxjs/toolkit';
 
 import { actionTypes, RESET_SUCCESS } from './actionTypes';
 
@@ -19,15 +19,27 @@ type Options = {
   ownCases?: readonly string[];
 };
 
+/** Fewer records than this go into the map one by one, whatever it holds. */
+const FEW = 16;
+
+// Asked of the map the draft stands for: listing a draft's keys copies every one of them. Even so, a
+// large map lists all its keys to say it is not empty: a delivery of a few records does not ask.
 function isEmpty(map: Record<string, unknown>): boolean {
-  for (const _ in map) return false;
+  const base = isDraft(map) ? (original(map) as Record<string, unknown>) : map;
+  for (const _ in base) return false;
   return true;
 }
 
+// A map of records all frozen (as the cache hands them) is frozen too, so that the store takes it in
+// without walking it to freeze what already is.
 function byUid(records: readonly Keyed[]): Record<string, Keyed> {
   const map: Record<string, Keyed> = {};
-  for (const record of records) map[record.uid] = record;
-  return map;
+  let frozen = true;
+  for (const record of records) {
+    map[record.uid] = record;
+    if (frozen && !Object.isFrozen(record)) frozen = false;
+  }
+  return frozen ? Object.freeze(map) : map;
 }
 
 function payloadOf(action: UnknownAction): Record<string, unknown> {
@@ -76,7 +88,7 @@ export function addCollectionCases<S>(
       const records = (payloadOf(action)[key] ?? []) as Keyed[];
       // Into an empty map, as when a start fills the store from the cache, the records go in as one
       // new map: writing them one by one through the draft cost a start milliseconds.
-      if (records.length > 1 && isEmpty(map)) state[key] = byUid(records);
+      if (records.length >= FEW && isEmpty(map)) state[key] = byUid(records);
       else for (const record of records) map[record.uid] = record;
       state.loading = false;
       if (tracksInitial) state.initial = false;

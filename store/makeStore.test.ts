@@ -86,6 +86,26 @@ describe('the store', () => {
     expect(store.getState().reward.rewards).toEqual({ r1: { uid: 'r1', name: 'b' } });
   });
 
+  it('fills an empty map with many records at once, frozen whether or not they came frozen', () => {
+    const many = (from: number, freeze: boolean) =>
+      Array.from({ length: 20 }, (_, i) => {
+        const record = { uid: `k${from + i}`, name: 'Dishes', metadata: { deleted: null } };
+        return freeze ? Object.freeze({ ...record, metadata: Object.freeze(record.metadata) }) : record;
+      });
+    for (const freeze of [true, false]) {
+      const store = makeStore();
+      const cached = many(0, freeze);
+      store.dispatch({ type: 'ADD_TASK_SUCCESS', payload: { tasks: cached } });
+      store.dispatch({ type: 'ADD_TASK_SUCCESS', payload: { tasks: many(20, freeze) } });
+      store.dispatch({ type: 'ADD_TASK_SUCCESS', payload: { tasks: [{ uid: 'k40' }, { uid: 'k0' }] } });
+      const { tasks } = store.getState().task;
+      expect(Object.keys(tasks)).toHaveLength(41);
+      expect(tasks.k0).toEqual({ uid: 'k0' });
+      expect(tasks.k1).toBe(cached[1]);
+      expect([tasks, tasks.k1, tasks.k1.metadata, tasks.k39].every(Object.isFrozen)).toBe(true);
+    }
+  });
+
   it.each([
     ['a text', 'offline', { exceptions: 0, messages: [['offline', 'error']] }],
     [

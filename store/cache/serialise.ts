@@ -1,5 +1,9 @@
 import { Timestamp } from '../cloud';
 
+// Read once: an imported name is read through each module that passes it on, at every use, and the
+// walk below makes one per cached time.
+const Stamp = Timestamp;
+
 function isStamp(value: object): value is { seconds: number; nanoseconds: number } {
   return (
     typeof (value as { seconds?: unknown }).seconds === 'number' &&
@@ -29,7 +33,7 @@ function revive(value: unknown, freeze: boolean): unknown {
     const field = record[key];
     if (typeof field === 'object' && field !== null) record[key] = revive(field, true);
   }
-  if (keys === 2 && isStamp(record)) return new Timestamp(record.seconds, record.nanoseconds);
+  if (keys === 2 && isStamp(record)) return new Stamp(record.seconds, record.nanoseconds);
   return freeze ? Object.freeze(record) : record;
 }
 
