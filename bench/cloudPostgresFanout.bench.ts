@@ -14,7 +14,9 @@ import { createTestDatabase } from '../server/storage/postgresTesting';
 import { EXPECTED, fanout } from './cloudFanoutLoad';
 import { deadline, meets, median, percentile } from './harness';
 
-const ROUNDS = Number(process.env.KORVU_BENCH_ROUNDS) || 7;
+// Eleven rounds: the rounds' ratios spread from 1.6 to 2.6 on this kind of machine, and seven rounds'
+// median moved from 1.8 to 2.2 between runs of unchanged code.
+const ROUNDS = Number(process.env.KORVU_BENCH_ROUNDS) || 11;
 
 type ServerProcess = { url: string; stop(): Promise<void> };
 
@@ -56,7 +58,7 @@ function cluster(): { url: string; stop(): void } | null {
 }
 
 async function main() {
-  deadline('PostgreSQL fan-out benchmark', 10 * 60_000);
+  deadline('PostgreSQL fan-out benchmark', 15 * 60_000);
   const pg = cluster();
   if (!pg) {
     console.log('PostgreSQL fan-out: skipped, PostgreSQL is not installed');
