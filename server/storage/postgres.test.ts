@@ -155,6 +155,23 @@ describePg('PostgreSQL storages sharing one database', () => {
     expect(await a.records.get('counter', 'c')).toBe(40);
   });
 
+  it('commit the transactions that queue while one commits in one go, leaving out one that throws', async () => {
+    const fedB = record(b);
+    const rows = async () => (await sql('SELECT count(*)::int AS n FROM changes'))[0].n as number;
+    const before = await rows();
+    const writes = Array.from({ length: 8 }, (_, i) => write(a, `g/${i}`, { v: i }));
+    const refused = a.transaction(async (tx) => {
+      tx.write({ path: 'g/x', before: null, after: { v: 'x' }, encoded: null });
+      throw new Error('refused');
+    });
+    await Promise.all(writes);
+    await expect(refused).rejects.toThrow('refused');
+    expect(await a.get('g/x')).toBeNull();
+    // The first went alone; the others queued behind it and were committed together.
+    expect((await rows()) - before).toBe(2);
+    await eventually(() => expect(fedB.flat()).toEqual(Array.from({ length: 8 }, (_, i) => `g/${i}=${i}`)));
+  });
+
   it('run a transaction again when PostgreSQL aborts it in a deadlock, and commit it once', async () => {
     await a.records.put('k', 'r', 'before');
     const other = new pg.Client({ connectionString: db.url });

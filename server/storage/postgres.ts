@@ -1,8 +1,9 @@
 // The scale-out storage: PostgreSQL, shared by several Korvu Cloud processes. Commits are serialised
 // across processes by one advisory lock, which is also what makes server times unique and increasing
-// among them. Every commit appends its changed documents to `changes` and notifies the other
-// processes with its sequence number only; they read the rows themselves, so a reconnect catches up
-// from the table and no payload comes near NOTIFY's 8000-byte limit.
+// among them; once several commits queue in a process they go together, under one lock and one WAL
+// sync, as SQLite's group commit does. Every commit appends its changed documents to `changes` and
+// notifies the other processes with its sequence number only; they read the rows themselves, so a
+// reconnect catches up from the table and no payload comes near NOTIFY's 8000-byte limit.
 import { randomUUID } from 'node:crypto';
 
 import pg from 'pg';
@@ -24,7 +25,7 @@ import { Mutex } from './mutex';
 import { CHANGES_CHANNEL, createChangeFeed, encodeChanges, SIGNALS_CHANNEL } from './postgresFeed';
 import { indexColumns } from './pending';
 import { micros, planQuery } from './plan';
-import { bufferedTransaction, changesOf, isEmpty, newPending, type StoredReader } from './txBuffer';
+import { absorb, bufferedTransaction, changesOf, isEmpty, newPending, type StoredReader } from './txBuffer';
 import type { RecordStore, Storage, Transaction } from './types';
 
 export { CHANGES_CHANNEL, SIGNALS_CHANNEL } from './postgresFeed';
@@ -112,6 +113,14 @@ function flushStatement(mask: number, arity: readonly number[]): string {
 const CLOCK_BEHIND = 'korvu-clock-behind';
 const RETRYABLE = new Set(['40001', '40P01', CLOCK_BEHIND]);
 const MAX_ATTEMPTS = 10;
+// Transactions committed together at most.
+const MAX_GROUP = 32;
+// A group's first commits wait for the later ones' reads before their COMMIT: that costs more than it
+// saves while commits keep up, so they go together only once this many wait.
+const GROUP_FROM = 3;
+
+// An error PostgreSQL answered with (it names a SQLSTATE), as opposed to one of the transaction's own.
+const isDatabaseError = (e: unknown) => e instanceof pg.DatabaseError;
 
 type Queryable = Pick<pg.ClientBase, 'query'>;
 type Row = { path: string; data: string };
@@ -265,13 +274,25 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     throw e;
   }
 
-  async function attempt<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  type Job = {
+    fn: (tx: Transaction) => Promise<unknown>;
+    resolve: (value: unknown) => void;
+    reject: (error: unknown) => void;
+  };
+  type Outcome = { value: unknown } | { error: unknown };
+
+  /**
+   * The transactions `fns` in one PostgreSQL transaction, in order, each reading what the ones before
+   * it wrote: one lock, one flush and one WAL sync for all of them. A transaction that throws is left
+   * out and the others go on; what PostgreSQL itself refuses aborts the whole transaction, and throws.
+   */
+  async function attemptGroup(fns: Job['fn'][]): Promise<Outcome[]> {
     const client = await txPool.connect();
     let broken = false;
     try {
       // Begin, wait for the commit lock, learn the latest server time and what other processes
       // committed before us, so that our listeners get theirs before ours. The connection pipelines:
-      // the transaction's first read goes out behind this without waiting for it.
+      // the first transaction's first read goes out behind this without waiting for it.
       const from = changeFeed.lastSeen();
       let floorAtLock = -Infinity;
       const opening = client
@@ -293,10 +314,6 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         });
       opening.catch(() => undefined);
       const read = async <R>(query: Promise<R>): Promise<R> => (await Promise.all([opening, query]))[1];
-
-      // Writes wait in memory until `fn` is done, then go out in a few statements.
-      const own = newPending();
-      const { docs, records, commits } = own;
       const stored: StoredReader = {
         doc: (path) => read(readDoc(client, path)),
         query: (querySpec) => read(runQuery(client, querySpec)),
@@ -313,27 +330,49 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
           return rows.length ? new Timestamp(Number(rows[0].seconds), rows[0].nanos) : null;
         },
       };
-      const tx = bufferedTransaction(stored, [], own);
 
-      const result = await fn(tx);
-      const serverTime = own.serverTime;
-      check();
-      await opening;
-      // A time taken before the lock was ours may lag behind another process's commit: run again,
-      // now that the clock knows better.
-      if (serverTime && micros(serverTime) <= floorAtLock) {
-        throw Object.assign(new Error('The server clock was behind the database'), { code: CLOCK_BEHIND });
+      // Writes wait in memory until every transaction is done, then go out in a few statements.
+      const group = newPending();
+      const outcomes: Outcome[] = [];
+      const committed: { index: number; value: unknown; changes: ReturnType<typeof changesOf> }[] = [];
+      for (const [index, fn] of fns.entries()) {
+        const own = newPending();
+        let value: unknown;
+        try {
+          value = await fn(bufferedTransaction(stored, [group], own));
+          check();
+          await opening;
+        } catch (e) {
+          // A statement PostgreSQL refused leaves the whole transaction aborted.
+          if (isDatabaseError(e)) throw e;
+          outcomes[index] = { error: e };
+          continue;
+        }
+        // A time taken before the lock was ours may lag behind another process's commit: this one
+        // runs again, now that the clock knows better.
+        if (own.serverTime && micros(own.serverTime) <= floorAtLock) {
+          outcomes[index] = {
+            error: Object.assign(new Error('The server clock was behind the database'), {
+              code: CLOCK_BEHIND,
+            }),
+          };
+          continue;
+        }
+        absorb(group, own);
+        committed.push({ index, value, changes: changesOf(own) });
       }
-
-      const changes = changesOf(own);
+      await opening;
+      const serverTime = group.serverTime;
+      const changes = committed.flatMap((c) => c.changes);
       let seq: number | null = null;
-      if (!isEmpty(own)) {
+      if (!isEmpty(group)) {
+        const { docs, records, commits } = group;
         const upserts = [...docs.values()].filter((c) => c.after !== null);
         const cols = upserts.map((c) => ({ ...indexColumns(c.after as MapValue), c }));
         const recordPuts = [...records.values()].filter((r) => r.value !== null);
         const recordDeletes = [...records.values()].filter((r) => r.value === null);
         const list = [...commits];
-        const t = serverTime as Timestamp | null;
+        const t = serverTime;
         const deletes = [...docs.values()].filter((c) => c.after === null).map((c) => c.path);
         const groups: unknown[][] = [
           cols.length
@@ -359,7 +398,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         const mask = groups.reduce<number>((m, g, i) => (g.length ? m | (1 << i) : m), 0);
         // The COMMIT goes out behind the writes without waiting for them (the connection pipelines);
         // when the writes fail, PostgreSQL turns that COMMIT into a rollback.
-        const [flushed, committed] = await Promise.allSettled([
+        const [flushed, done] = await Promise.allSettled([
           client
             .query<{ seq: string }>({
               name: `korvu-flush-${mask}`,
@@ -376,14 +415,17 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
           client.query('COMMIT'),
         ]);
         if (flushed.status === 'rejected') throw flushed.reason;
-        if (committed.status === 'rejected') throw committed.reason;
+        if (done.status === 'rejected') throw done.reason;
         if (flushed.value.rows.length) seq = Number(flushed.value.rows[0].seq);
       } else await client.query('COMMIT');
       if (serverTime) floorMicros = Math.max(floorMicros, micros(serverTime));
-      // Every earlier commit was fed above, under the lock: this one is next in line.
+      // Every earlier commit was fed above, under the lock: these are next in line, in their order.
       if (seq !== null) changeFeed.advance(seq);
-      changeFeed.feed(changes, true);
-      return result;
+      for (const c of committed) {
+        changeFeed.feed(c.changes, true);
+        outcomes[c.index] = { value: c.value };
+      }
+      return outcomes;
     } catch (e) {
       try {
         await client.query('ROLLBACK');
@@ -396,18 +438,71 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     }
   }
 
-  function transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return mutex.run(async () => {
-      for (let n = 1; ; n += 1) {
+  const isRetryable = (e: unknown) => RETRYABLE.has((e as { code?: string }).code ?? '');
+
+  // One transaction alone, run again while PostgreSQL asks for it.
+  async function runAlone(job: Job): Promise<void> {
+    for (let n = 1; ; n += 1) {
+      try {
         check();
-        try {
-          return await attempt(fn);
-        } catch (e) {
-          const code = (e as { code?: string }).code;
-          if (!code || !RETRYABLE.has(code) || n >= MAX_ATTEMPTS) throw e;
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * n));
+        const [outcome] = await attemptGroup([job.fn]);
+        if ('error' in outcome) throw outcome.error;
+        job.resolve(outcome.value);
+        return;
+      } catch (e) {
+        if (!isRetryable(e) || n >= MAX_ATTEMPTS) {
+          job.reject(e);
+          return;
+        }
+        await new Promise((r) => setTimeout(r, Math.random() * 5 * n));
+      }
+    }
+  }
+
+  // The transactions that queued while the one before committed go together. Those that must run again
+  // (PostgreSQL refused the group, or a clock behind) run again alone, as a transaction of their own would.
+  async function runQueued(jobs: Job[]): Promise<void> {
+    let again = jobs;
+    if (jobs.length > 1) {
+      try {
+        check();
+        const outcomes = await attemptGroup(jobs.map((j) => j.fn));
+        again = [];
+        outcomes.forEach((o, i) => {
+          if ('value' in o) jobs[i].resolve(o.value);
+          else if (isRetryable(o.error)) again.push(jobs[i]);
+          else jobs[i].reject(o.error);
+        });
+      } catch (e) {
+        // Nothing of the group was committed only when PostgreSQL says so, or a statement before the
+        // COMMIT failed: otherwise an answer lost on the way may hide a commit that was made.
+        if (!isRetryable(e) && !isDatabaseError(e)) {
+          for (const job of jobs) job.reject(e);
+          return;
         }
       }
+    }
+    for (const job of again) await runAlone(job);
+  }
+
+  const queue: Job[] = [];
+  let draining = false;
+
+  function transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      queue.push({ fn, resolve: resolve as (value: unknown) => void, reject });
+      if (draining) return;
+      draining = true;
+      void (async () => {
+        while (queue.length > 0) {
+          const jobs = queue.splice(0, queue.length >= GROUP_FROM ? MAX_GROUP : 1);
+          // runQueued settles every job itself; nothing it throws may stop the queue.
+          await mutex
+            .run(() => runQueued(jobs))
+            .catch((e: Error) => log(`A commit group failed: ${e.message}`));
+        }
+        draining = false;
+      })();
     });
   }
 
