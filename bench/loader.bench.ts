@@ -183,15 +183,30 @@ async function loadOnce(
   await getDoc(doc(remote.db, 'users', members[0]));
   const started = performance.now();
   await loader.update();
-  while (!isFull(store)) {
-    if (performance.now() - started > LOAD_TIMEOUT_MS) {
-      loader.close();
-      remote.close();
-      throw new Error(`the store did not fill within ${LOAD_TIMEOUT_MS / 1000} s: ${describeStore(store)}`);
-    }
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  // Checked at each change of the store, not at each turn of the event loop: counting a year's map
+  // between the loader's own steps cost the warm start a few percent of its time.
+  const filled = await new Promise<boolean>((resolve) => {
+    if (isFull(store)) return resolve(true);
+    const timer = setTimeout(() => {
+      unsubscribe();
+      resolve(false);
+    }, LOAD_TIMEOUT_MS);
+    const unsubscribe = store.subscribe(() => {
+      if (!isFull(store)) return;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(true);
+    });
+  });
   const ms = performance.now() - started;
+  if (!filled) {
+    loader.close();
+    remote.close();
+    throw new Error(`the store did not fill within ${LOAD_TIMEOUT_MS / 1000} s: ${describeStore(store)}`);
+  }
+  // The store may be full before the answers it did not need (the team's document, the predefined
+  // chores): the server answers in order, so after a later read on the same connection they are in.
+  await getDoc(doc(remote.db, 'users', members[0]));
   const documents = (traffic as Traffic).documentsRead;
   loader.close();
   remote.close();
