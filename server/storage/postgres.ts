@@ -372,7 +372,6 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         const recordPuts = [...records.values()].filter((r) => r.value !== null);
         const recordDeletes = [...records.values()].filter((r) => r.value === null);
         const list = [...commits];
-        const t = serverTime;
         const deletes = [...docs.values()].filter((c) => c.after === null).map((c) => c.path);
         const groups: unknown[][] = [
           cols.length
@@ -392,7 +391,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
           list.length
             ? [list.map(([id]) => id), list.map(([, x]) => x.seconds), list.map(([, x]) => x.nanoseconds)]
             : [],
-          t ? [JSON.stringify([t.seconds, t.nanoseconds])] : [],
+          serverTime ? [JSON.stringify([serverTime.seconds, serverTime.nanoseconds])] : [],
           changes.length ? [origin, encodeChanges(changes)] : [],
         ];
         const mask = groups.reduce<number>((m, g, i) => (g.length ? m | (1 << i) : m), 0);
