@@ -249,6 +249,18 @@ function startServerThread(dataDir: string): Promise<ServerThread> {
   });
 }
 
+// The store is checked at each of its changes: counting a season's map each time would weigh on the start
+// being measured. The store hands out a new map only when its records change, so each is counted once.
+const sizes = new WeakMap<object, number>();
+function sizeOf(map: object): number {
+  let size = sizes.get(map);
+  if (size === undefined) {
+    size = Object.keys(map).length;
+    sizes.set(map, size);
+  }
+  return size;
+}
+
 async function main() {
   deadline('loader benchmark', 10 * 60_000);
   const dataDir = mkdtempSync(join(tmpdir(), 'korvu-bench-'));
@@ -258,14 +270,13 @@ async function main() {
     const seeded = yearOfData();
     await write(seeder, seeded);
 
-    const expectedActivities = (s: ReturnType<typeof makeStore>) =>
-      Object.keys(s.getState().activity.activities).length;
+    const expectedActivities = (s: ReturnType<typeof makeStore>) => sizeOf(s.getState().activity.activities);
     const baseFull = (s: ReturnType<typeof makeStore>) => {
       const st = s.getState();
       return (
-        Object.keys(st.task.tasks).length === 60 &&
-        Object.keys(st.week.weeks).length === 52 &&
-        Object.keys(st.reminder.reminders).length === 20 &&
+        sizeOf(st.task.tasks) === 60 &&
+        sizeOf(st.week.weeks) === 52 &&
+        sizeOf(st.reminder.reminders) === 20 &&
         st.task.predefinedTasks.length === 1 &&
         expectedActivities(s) > 0
       );
