@@ -116,8 +116,9 @@ const MAX_ATTEMPTS = 10;
 // Transactions committed together at most.
 const MAX_GROUP = 32;
 // A group's first commits wait for the later ones' reads before their COMMIT: that costs more than it
-// saves while commits keep up, so they go together only once this many wait.
-const GROUP_FROM = 3;
+// saves while commits keep up, so they go together only once this many wait. Two: on a busy machine,
+// waiting for a third let a queue stand, each of its commits a turn later.
+const GROUP_FROM = 2;
 
 // An error PostgreSQL answered with (it names a SQLSTATE), as opposed to one of the transaction's own.
 const isDatabaseError = (e: unknown) => e instanceof pg.DatabaseError;
