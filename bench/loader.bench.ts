@@ -249,8 +249,7 @@ function startServerThread(dataDir: string): Promise<ServerThread> {
   });
 }
 
-// The store is checked at each of its changes: counting a season's map each time would weigh on the start
-// being measured. The store hands out a new map only when its records change, so each is counted once.
+// Each map is counted once: the store hands out a new one only when its records change.
 const sizes = new WeakMap<object, number>();
 function sizeOf(map: object): number {
   let size = sizes.get(map);
