@@ -1,6 +1,7 @@
 import { createIntakeQueue, type IntakeRecord } from './intakeQueue';
 
-const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+// Sends hop through timers; on fake time, each hop and the promises behind it settle in order.
+const pause = () => jest.advanceTimersByTimeAsync(10);
 
 const record = (n: number): IntakeRecord => ({ kind: 'analytics', at: n, n });
 
@@ -16,8 +17,10 @@ function fakeIntake(answers: boolean[]) {
 }
 
 describe("Korvu Cloud's intake queue", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('gathers a burst of records into one request', async () => {
-    jest.useFakeTimers();
     const queue = createIntakeQueue({ delayMs: 2000 });
     const intake = fakeIntake([]);
     queue.setEndpoint('http://127.0.0.1:1/intake', intake.fetch);
@@ -26,7 +29,6 @@ describe("Korvu Cloud's intake queue", () => {
     expect(intake.fetch).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(intake.bodies.map((batch) => batch.map((r) => r.n))).toEqual([[1, 2, 3]]);
-    jest.useRealTimers();
   });
 
   it('keeps at most its limit while no endpoint is known, dropping the oldest', () => {
