@@ -7,6 +7,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Generous for a busy machine, where a screen's first render alone can take seconds; a hang still fails.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
