@@ -15,9 +15,6 @@ import { Navigation } from '../navigation/Navigation';
 import { SessionController } from './SessionController';
 import type { SessionRouter } from './sessionRouter';
 
-// Drawing the real navigation map through every entry screen takes a few seconds on a busy machine.
-jest.setTimeout(20_000);
-
 type UrlListener = (event: { url: string }) => void;
 const linking = { initial: null as string | null, listeners: [] as UrlListener[] };
 

@@ -6,9 +6,6 @@ import { eventually } from '../testing/tempServer';
 import { CHANGES_CHANNEL, openPostgresStorage, type PostgresStorage } from './postgres';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './postgresTesting';
 
-// Real connections and PostgreSQL's deadlock detection take their time on a busy machine.
-jest.setTimeout(20_000);
-
 // Without a test cluster these are skipped; storage.test.ts says so once.
 const describePg = testDatabaseUrl ? describe : describe.skip;
 
