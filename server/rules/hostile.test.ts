@@ -136,6 +136,27 @@ describe('parental control', () => {
     expect(await refusal(write)).toBe('permission-denied');
   });
 
+  it('lets a restricted member dismiss a to-do, and nothing more of the reminder', async () => {
+    const { teamId, m } = await withKid();
+    const path = ['teams', teamId, 'reminders', 'r1'] as const;
+    await setDoc(doc(m.ann.cloud.db, ...path), {
+      uid: 'r1',
+      tasks: ['t1'],
+      users: [m.kid.uid],
+      lastDone: {},
+      metadata: liveMeta(),
+    });
+    const done = Timestamp.fromMillis(w.now());
+    const kidRef = doc(m.kid.cloud.db, ...path);
+    expect(
+      await refusal(
+        updateDoc(kidRef, { uid: 'r1', 'lastDone.t1': done, 'metadata.updated': serverTimestamp() }),
+      ),
+    ).toBe('ok');
+    expect((await w.stored(kidRef.path))?.lastDone).toEqual({ t1: done });
+    expect(await refusal(updateDoc(kidRef, { 'lastDone.t1': done, users: [] }))).toBe('permission-denied');
+  });
+
   it('refuses a restricted member changing the team options or lifting its own control', async () => {
     const { teamId, m } = await withKid();
     expect(await refusal(updateDoc(doc(m.kid.cloud.db, 'teams', teamId), { 'options.bonus': false }))).toBe(

@@ -100,6 +100,14 @@ function isSoftDeleted(doc: MapValue | null): boolean {
   return deleted !== null && deleted !== undefined;
 }
 
+// Dismissing a to-do marks its task done on the reminder and changes nothing else: any member may.
+function isDismissal(segments: string[], before: MapValue | null, after: MapValue): boolean {
+  if (segments[2] !== 'reminders' || segments.length !== 4 || !before) return false;
+  if (isSoftDeleted(before) !== isSoftDeleted(after)) return false;
+  const changed = changedFields(segments[3], before, after);
+  return changed.size === 1 && changed.has('lastDone');
+}
+
 function roleChanged(before: MapValue | null, after: MapValue): boolean {
   return roleFields.some((f) => !valuesEqual(roleValue(before, f), roleValue(after, f)));
 }
@@ -214,7 +222,11 @@ class Check {
       }
       // The back end's jobs still remove documents; members mark them deleted.
       if (!after) return deny('documents of a team are marked deleted, not removed');
-      if (adultCollections.has(segments[2]) && (await this.isRestricted()))
+      if (
+        adultCollections.has(segments[2]) &&
+        !isDismissal(segments, before, after) &&
+        (await this.isRestricted())
+      )
         return deny('members under parental control do not change the catalogue, reminders or rewards');
       if (segments[2] === 'activities' && segments.length === 4) return this.writeActivity(id, before, after);
       return allow;
