@@ -71,6 +71,15 @@ describe('the rules', () => {
     expect(await screen.findByText('route:ReminderAdd {}')).toBeTruthy();
   });
 
+  it('leave a member under parental control only the arrow to logging a chore', async () => {
+    await open({ restricted: true });
+    expect([2, 6, 7, 9, 10].map((id) => screen.queryByTestId(`bRuleOpen-${id}`))).toEqual(
+      Array(5).fill(null),
+    );
+    fireEvent.press(screen.getByTestId('bRuleOpen-3'));
+    expect(await screen.findByText('route:ActivityAdd {}')).toBeTruthy();
+  });
+
   it('write a comment to the support whose body is the entry title', async () => {
     await open();
     fireEvent.press(screen.getByTestId('bRuleComment-10'));

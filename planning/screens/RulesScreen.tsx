@@ -12,6 +12,9 @@ import { useAppDispatch, useAppSelector, updateUserAction, selectActingMember } 
 import { commentAddress, korvuRules, toggledLike } from '../rules/korvuRules';
 import { RuleEntry } from '../rules/RuleEntry';
 
+// The screens where parental control leaves nothing to do: a restricted member gets no arrow to them.
+const adultRoutes = new Set(['TaskAdd', 'ReminderAdd', 'Rewards']);
+
 export function RulesScreen() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
@@ -41,7 +44,11 @@ export function RulesScreen() {
         {korvuRules.map((rule) => (
           <View key={rule.id} style={styles.separated}>
             <RuleEntry
-              rule={rule}
+              rule={
+                acting?.restricted && rule.nav && adultRoutes.has(rule.nav)
+                  ? { ...rule, nav: undefined }
+                  : rule
+              }
               isLiked={likes.includes(rule.id)}
               onLikePressed={() => like(rule.id)}
               onCommentPressed={() =>
