@@ -16,7 +16,9 @@ function createdMillis(reminder: Pick<Reminder, 'metadata'>): number {
   return millisOf(reminder.metadata?.created) ?? Infinity;
 }
 
-export function buildReminderRows(
+// Every reminder with a task left, a one-time one already done included: the calendar still lists
+// its other tasks, and edits or deletes them through its row.
+export function reminderRowsOf(
   reminders: readonly Reminder[],
   tasks: Readonly<Record<string, Task>>,
   users: Readonly<Record<string, unknown>>,
@@ -35,7 +37,20 @@ export function buildReminderRows(
         isAlreadyDone: Object.values(lastDone).some((time) => millisOf(time) !== undefined),
       };
     })
-    .filter((row) => row.tasksFormatted.length > 0 && (row.repeat !== null || !row.isAlreadyDone));
+    .filter((row) => row.tasksFormatted.length > 0);
+}
+
+/** The rows of the planning list: a one-time reminder leaves it once one of its tasks is done. */
+export function listedReminderRows(rows: readonly ReminderRow[]): ReminderRow[] {
+  return rows.filter((row) => row.repeat !== null || !row.isAlreadyDone);
+}
+
+export function buildReminderRows(
+  reminders: readonly Reminder[],
+  tasks: Readonly<Record<string, Task>>,
+  users: Readonly<Record<string, unknown>>,
+): ReminderRow[] {
+  return listedReminderRows(reminderRowsOf(reminders, tasks, users));
 }
 
 export type CalendarSection = { key: string; day: DateTime; items: TodoItem[] };

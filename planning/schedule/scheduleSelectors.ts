@@ -1,9 +1,12 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { getStoreReminders, getStoreTasks, getStoreUsers } from '../../game/selectors';
-import { buildReminderRows } from './scheduleRows';
+import { listedReminderRows, reminderRowsOf } from './scheduleRows';
 
-export const selectReminderRows = createSelector(
+/** A row for every reminder with a task left, as the calendar's rows edit and delete them. */
+export const selectAllReminderRows = createSelector(
   [getStoreReminders, getStoreTasks, getStoreUsers],
-  (reminders, tasks, users) => buildReminderRows(Object.values(reminders), tasks, users),
+  (reminders, tasks, users) => reminderRowsOf(Object.values(reminders), tasks, users),
 );
+
+export const selectReminderRows = createSelector([selectAllReminderRows], listedReminderRows);

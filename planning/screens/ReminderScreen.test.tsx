@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { pressAndSlide, renderInMainStack, withStore } from '../../app/testing/screenTesting';
 import { addUserExistingAction } from '../../store';
 import { doc, setDoc } from '../../store/cloud';
-import { atTime, reminderOf, restoreTime, todoWorld } from '../todo/testWorld';
+import { atTime, reminderOf, restoreTime, stamp, todoWorld } from '../todo/testWorld';
 import { ReminderScreen } from './ReminderScreen';
 
 beforeEach(() => atTime());
@@ -56,6 +56,23 @@ describe('the planning screen', () => {
     fireEvent.press(screen.getByTestId('bDeleteReminder'));
     fireEvent.press(screen.getByTestId('bDeleteConfirm'));
     await waitFor(() => expect(store.getState().reminder.reminders.r3.tasks).toEqual(['k1', 'k3']));
+  });
+
+  it('deletes from the calendar the task left of a chore done once, whose list row is gone', async () => {
+    const once = reminderOf({
+      uid: 'once',
+      tasks: ['k1', 'k2'],
+      repeat: null,
+      date: stamp('2026-03-11T00:00'),
+    });
+    const { store } = await worldWith([{ ...once, lastDone: { k1: stamp('2026-03-11T09:00') } }]);
+    expect(screen.queryByTestId('reminder-once')).toBeNull();
+    fireEvent.press(screen.getByTestId('bCalendarView'));
+    expect(screen.queryAllByTestId('occurrence-once-k1')).toHaveLength(0);
+    pressAndSlide(within(screen.getByTestId('occurrence-once-k2')).getByRole('button', { expanded: false }));
+    fireEvent.press(screen.getByTestId('bDeleteReminder'));
+    fireEvent.press(screen.getByTestId('bDeleteConfirm'));
+    await waitFor(() => expect(store.getState().reminder.reminders.once.tasks).toEqual(['k1']));
   });
 
   it('opens the editor with the list row of the reminder, from either view', async () => {

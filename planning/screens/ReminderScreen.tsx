@@ -17,6 +17,7 @@ import {
   buildCalendarSections,
   deleteOutcome,
   repeatDescription,
+  selectAllReminderRows,
   selectReminderRows,
   type ReminderRow,
 } from '../schedule';
@@ -30,6 +31,7 @@ export function ReminderScreen() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const rows = useAppSelector(selectReminderRows);
+  const allRows = useAppSelector(selectAllReminderRows);
   const items = useAppSelector(selectCalendarTodos);
   const days = useAppSelector((state) => state.reminder.days);
   const users = useAppSelector((state) => state.user.users);
@@ -37,7 +39,7 @@ export function ReminderScreen() {
   const [view, setView] = useState<ScheduleView>('list');
   const [pending, setPending] = useState<Pending | null>(null);
   const now = DateTime.now();
-  const rowOf = (uid: string) => rows.find((row) => row.uid === uid);
+  const rowOf = (uid: string) => allRows.find((row) => row.uid === uid);
   const membersOf = (uids: readonly string[]) =>
     uids.map((uid) => users[uid]).filter((u): u is NonNullable<typeof u> => u !== undefined);
 
