@@ -45,6 +45,7 @@ export function PeriodPicker({ numberWeek, maxWeeks, onPeriodChosen }: PeriodPic
         title={t('statisticPeriod')}
         onCancelled={store}
         onConfirmed={store}
+        hasCancel={false}
       >
         <NumberWheel
           testID="periodWheel"

@@ -85,6 +85,8 @@ describe('the period', () => {
     expect(screen.getByTestId('periodWheel-1')).toBeTruthy();
     expect(screen.queryByTestId('periodWheel-2')).toBeNull();
     fireEvent.press(screen.getByTestId('periodWheel-0'));
+    // Validate is the sheet's only button: however it closes, it keeps the wheel's value.
+    expect(screen.queryByTestId('bPickerCancel')).toBeNull();
     fireEvent.press(screen.getByTestId('bPickerValidate'));
     expect(store.getState().score.numberWeek).toBe(0);
     expect(within(screen.getByTestId('bPeriod')).getByText('Current Week')).toBeTruthy();

@@ -14,6 +14,8 @@ export type PickerSheetProps = {
   onCancelled: () => void;
   // Absent for sheets whose options close them when chosen (no Validate button then).
   onConfirmed?: () => void;
+  // False for sheets that keep what the wheel shows however they close: a Cancel would not cancel.
+  hasCancel?: boolean;
   children: ReactNode;
   testID?: string;
 };
@@ -25,6 +27,7 @@ export function PickerSheet({
   title,
   onCancelled,
   onConfirmed,
+  hasCancel = true,
   children,
   testID,
 }: PickerSheetProps) {
@@ -40,12 +43,14 @@ export function PickerSheet({
             </Text>
             <View style={styles.body}>{children}</View>
             <View style={styles.buttons}>
-              <Button
-                testID="bPickerCancel"
-                title={t('cancel')}
-                onPress={onCancelled}
-                style={[styles.button, styles.cancel]}
-              />
+              {hasCancel ? (
+                <Button
+                  testID="bPickerCancel"
+                  title={t('cancel')}
+                  onPress={onCancelled}
+                  style={[styles.button, styles.cancel]}
+                />
+              ) : null}
               {onConfirmed ? (
                 <Button
                   testID="bPickerValidate"
