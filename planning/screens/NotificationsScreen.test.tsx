@@ -72,6 +72,8 @@ describe('the notifications screen', () => {
     fireEvent.press(screen.getByTestId('bPickerCancel'));
     expect(screen.getByTestId('bDailyTime')).toHaveTextContent('9:00 AM');
     fireEvent.press(screen.getByTestId('bDailyTime'));
+    // The wheel speaks the clock of the button beside it.
+    expect(screen.getByTestId('wTime-18:30')).toHaveTextContent('6:30 PM');
     fireEvent.press(screen.getByTestId('wTime-18:30'));
     fireEvent.press(screen.getByTestId('bPickerValidate'));
     expect(screen.getByTestId('bDailyTime')).toHaveTextContent('6:30 PM');

@@ -17,6 +17,7 @@ import {
   TimeWheel,
   useTheme,
 } from '../../app/theme';
+import { weekDatesG } from '../../game';
 import { formatDate, t } from '../../locale';
 import { selectActingMember, updateUserAction, useAppDispatch, useAppSelector } from '../../store';
 import { registerBrowserPushAction } from '../notifications/notificationActions';
@@ -191,6 +192,7 @@ export function NotificationsScreen() {
         <TimeWheel
           value={wheelTime}
           onChanged={setWheelTime}
+          is12Hour={weekDatesG.isPeriodDateUsed()}
           accessibilityLabel={t('selectTime')}
           testID="wTime"
         />
