@@ -64,6 +64,13 @@ const update = (path: string, fields: MapValue): RuleOperation => ({
   before: store[path],
   after: { ...store[path], ...fields, metadata: { ...meta, updated: at(0) } },
 });
+/** The app's soft deletion: the stored record, marked deleted. */
+const markDeleted = (path: string): RuleOperation => ({
+  kind: 'write',
+  path,
+  before: store[path],
+  after: { ...store[path], metadata: { ...meta, updated: at(0), deleted: at(0) } },
+});
 const create = (path: string, after: MapValue): RuleOperation => ({
   kind: 'write',
   path,
@@ -326,7 +333,38 @@ describe('access rules', () => {
       update('teams/T1/activities/done1', { draft: true }),
       false,
     ],
-    ['a member thanks a doer', 'bob', update('teams/T1/activities/draft1', { feedback: { bob: 3 } }), true],
+    ['a member thanks a doer', 'bob', update('teams/T1/activities/done1', { feedback: { bob: 3 } }), true],
+    ['a member thanks a draft', 'bob', update('teams/T1/activities/draft1', { feedback: { bob: 3 } }), false],
+    ['an administrator deletes a draft', 'ann', markDeleted('teams/T1/activities/draft1'), true],
+    [
+      'a restricted member raises the points of its draft',
+      'teen',
+      update('teams/T1/activities/draft1', { done: { value: 500 } }),
+      false,
+    ],
+    [
+      'a restricted member deletes an approved activity',
+      'teen',
+      markDeleted('teams/T1/activities/done1'),
+      false,
+    ],
+    ['a member deletes a draft', 'bob', markDeleted('teams/T1/activities/draft1'), false],
+    ['a member deletes an approved activity', 'bob', markDeleted('teams/T1/activities/done1'), true],
+    [
+      'a restricted member deletes a reminder with a dismissal',
+      'teen',
+      {
+        ...markDeleted('teams/T1/reminders/rem1'),
+        after: { ...store['teams/T1/reminders/rem1'], lastDone: {}, metadata: { ...meta, deleted: at(0) } },
+      } as RuleOperation,
+      false,
+    ],
+    [
+      'a restricted member thanks a doer',
+      'teen',
+      update('teams/T1/activities/done1', { feedback: { teen: 5 } }),
+      false,
+    ],
     [
       'a restricted member logs a draft',
       'teen',
@@ -351,17 +389,6 @@ describe('access rules', () => {
       'a restricted member changes a reminder with a dismissal',
       'teen',
       update('teams/T1/reminders/rem1', { lastDone: { task1: at(0) }, users: ['teen'] }),
-      false,
-    ],
-    [
-      'a restricted member deletes a reminder with a dismissal',
-      'teen',
-      {
-        kind: 'write',
-        path: 'teams/T1/reminders/rem1',
-        before: store['teams/T1/reminders/rem1'],
-        after: { ...store['teams/T1/reminders/rem1'], lastDone: {}, metadata: { ...meta, deleted: at(0) } },
-      },
       false,
     ],
     [

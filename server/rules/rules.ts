@@ -255,6 +255,12 @@ class Check {
     const isDraft = after.draft === true;
     if (wasDraft !== isDraft && !(await this.isAdminOf(teamId)))
       return deny('only an administrator approves an activity');
+    // Thanks and deletions: approved activities by members not under parental control, drafts by an
+    // administrator only.
+    if (await this.isRestricted())
+      return deny('members under parental control do not change logged activities');
+    if (wasDraft && !(await this.isAdminOf(teamId)))
+      return deny('only an administrator changes an activity awaiting approval');
     return allow;
   }
 
