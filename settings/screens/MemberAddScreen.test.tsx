@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { RouteShown, renderInMainStack } from '../../app/testing/screenTesting';
+import { gameWorld } from '../../game/components/testWorld';
 import { collection, deleteDoc, doc, getDoc, getDocs } from '../../store/cloud';
 import type { User } from '../../store/records';
 import { updateUserSuccess } from '../../store/userSlice';
@@ -27,20 +29,36 @@ describe('adding a managed member', () => {
     expect(isDisabled()).toBe(true);
   });
 
-  it('creates a managed member of the team who competes with it, then goes back', async () => {
+  it('creates one managed member of the team who competes with it, however often pressed, then goes back', async () => {
     const world = await open();
     fireEvent.changeText(screen.getByTestId('iName'), 'Léa');
     fireEvent.press(screen.getByTestId('bAvatar-panda'));
     fireEvent.press(screen.getByTestId('bValidate'));
+    fireEvent.press(screen.getByTestId('bValidate'));
     await settle();
-    const created = (await getDocs(collection(world.cloud.db, 'users'))).docs
+    const named = (await getDocs(collection(world.cloud.db, 'users'))).docs
       .map((d) => ({ ...(d.data() as User), uid: d.id }))
-      .find((u) => u.displayName === 'Léa')!;
+      .filter((u) => u.displayName === 'Léa');
+    expect(named).toHaveLength(1);
+    const [created] = named;
     expect(created).toMatchObject({ photoURL: 'panda', managed: true, currentTeam: 't1', objective: null });
     expect(created.currentTeamJoinedOn).toEqual(expect.objectContaining({ seconds: expect.any(Number) }));
     expect(world.store.getState().user.users[created.uid]).toMatchObject({ displayName: 'Léa' });
     expect(await screen.findByText(/route:Settings/)).toBeTruthy();
   });
+});
+
+it('leads to the members list when opened from its address, with nothing under it', async () => {
+  const world = await gameWorld({ current: ann, users: [ann, kid] });
+  await renderInMainStack(world.store, 'MemberAdd', [
+    { name: 'MemberAdd', component: MemberAddScreen },
+    { name: 'Members', component: RouteShown },
+  ]);
+  fireEvent.changeText(screen.getByTestId('iName'), 'Léa');
+  fireEvent.press(screen.getByTestId('bAvatar-panda'));
+  fireEvent.press(screen.getByTestId('bValidate'));
+  await settle();
+  expect(await screen.findByText(/route:Members/)).toBeTruthy();
 });
 
 describe('editing a managed member', () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NameAvatarFields } from '../../account/components';
-import { goBack } from '../../app/navigation';
+import { goBackOr } from '../../app/navigation';
 import type { MainStackParamList } from '../../app/navigation';
 import { alertIfRefused, Button, ScreenHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
@@ -29,11 +29,17 @@ export function MemberAddScreen() {
     }
   }
 
+  // A second press while the first waits for the server would create a second member.
+  const [isSaving, setSaving] = useState(false);
   const validate = async () => {
+    if (isSaving) return;
+    setSaving(true);
     const failure = record
       ? await dispatch(updateUserAction({ ...record, displayName: name, photoURL: avatar }))
       : await dispatch(addUserManagedAction(name, avatar, null));
-    if (!alertIfRefused(failure)) goBack();
+    setSaving(false);
+    // Opened from its address, the screen has nothing under it: the members' list is where it leads.
+    if (!alertIfRefused(failure)) goBackOr('Members');
   };
 
   return (
@@ -51,7 +57,7 @@ export function MemberAddScreen() {
           testID="bValidate"
           title={t('validateOnly')}
           onPress={validate}
-          isDisabled={!name || !avatar}
+          isDisabled={!name || !avatar || isSaving}
         />
       </View>
     </SafeAreaView>

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Avatar } from '../../account/components';
-import { goBack } from '../../app/navigation';
+import { goBackOr } from '../../app/navigation';
 import type { MainStackParamList } from '../../app/navigation';
 import {
   alertIfRefused,
@@ -75,7 +75,7 @@ export function MemberDetailScreen() {
 
   const save = async () => {
     const failure = await dispatch(updateUserAction(memberToSave(stored, changes)));
-    if (!alertIfRefused(failure)) goBack();
+    if (!alertIfRefused(failure)) goBackOr('Members');
   };
 
   const roleSection = (
