@@ -299,6 +299,21 @@ describe('logoutAction', () => {
     expect(store.getState().user.current).toEqual({});
   });
 
+  it("removes the account's token and kept record while a managed member plays", async () => {
+    const { cloud, store, storage } = signedIn();
+    const ann = { uid: 'u1', currentTeam: 't1', expoPushToken: ['A', 'mine'] };
+    await setDoc(doc(cloud.db, 'users/u1'), ann);
+    storage.set('@korvu:member:u1', JSON.stringify(ann));
+    store.dispatch({ type: 'GET_CURRENT_SUCCESS', payload: { user: ann } });
+    store.dispatch({ type: 'ADD_USER_SUCCESS', payload: { users: [ann] } });
+    store.dispatch({ type: 'USER_PUSH_TOKEN_SUCCESS', payload: { token: 'mine' } });
+    store.dispatch({ type: 'GET_CURRENT_SUCCESS', payload: { user: { uid: 'kid', managed: true } } });
+    await store.dispatch(logoutAction());
+    expect((await read(cloud, 'users/u1')).expoPushToken).toEqual(['A']);
+    expect(storage.get('@korvu:member:u1')).toBeUndefined();
+    expect(store.getState().user.current).toEqual({});
+  });
+
   it('still signs out and clears the member when the token cannot be removed', async () => {
     const { cloud, store } = signedIn();
     store.dispatch({ type: 'GET_CURRENT_SUCCESS', payload: { user: { uid: 'u1', expoPushToken: 'mine' } } });

@@ -277,18 +277,20 @@ export const logoutAction = (): AppThunk<Promise<void>> => async (dispatch, getS
   dispatch(logoutBegin());
   let failure: unknown = null;
   const cloud = getCloud();
+  // The token and the kept record are the account's own, whoever plays on the device now.
+  const { userPushToken, current, users } = getState().user;
+  const uid = cloud.auth.currentUser?.uid ?? current.uid;
+  const owner = uid === current.uid ? current : uid ? users[uid] : undefined;
   try {
-    const { userPushToken, current } = getState().user;
-    if (userPushToken && current.uid && isTokenFound(userPushToken, current.expoPushToken)) {
-      await updateDoc(doc(cloud.db, 'users', current.uid), {
-        expoPushToken: delToken(userPushToken, current.expoPushToken),
+    if (userPushToken && uid && owner && isTokenFound(userPushToken, owner.expoPushToken)) {
+      await updateDoc(doc(cloud.db, 'users', uid), {
+        expoPushToken: delToken(userPushToken, owner.expoPushToken),
         'metadata.updated': serverTimestamp(),
       });
     }
   } catch (error) {
     failure = error;
   }
-  const { uid } = getState().user.current;
   try {
     if (uid) getKeyValue().remove(keptMemberKey(uid));
   } catch {
