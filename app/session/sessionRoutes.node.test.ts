@@ -57,6 +57,18 @@ describe('the route after a change of the store', () => {
     ['a set-up team that first arrives opens the tabs', inputs(ann), inputs(ann, setUp), 'reset App'],
     ['another team opens the tabs', inputs(ann, setUp), inputs(ann, { ...setUp, uid: 't2' }), 'reset App'],
     ['signing out decides nothing here', inputs(ann, setUp), nobody, null],
+    [
+      'a member taken out of its team goes to team entry',
+      inputs(ann, setUp),
+      inputs({ ...ann, currentTeam: null }),
+      'reset CreateJoinTeam',
+    ],
+    [
+      'a member whose kept record named a team it no longer has goes to team entry',
+      inputs(ann),
+      inputs({ ...ann, currentTeam: null }),
+      'reset CreateJoinTeam',
+    ],
   ])('%s', (_case, before, after, expected) => {
     const { route } = decideAfterChange(before, after);
     expect(route ? `${route.how} ${route.name}` : null).toBe(expected);

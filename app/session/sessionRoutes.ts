@@ -42,6 +42,10 @@ export function decideAfterChange(before: SessionInputs, after: SessionInputs): 
   if (member.uid !== undefined && member.uid !== before.current.uid) {
     if (!member.displayName) return { route: { how: 'navigate', name: 'SignUpProfile' }, unarchive: null };
     if (!member.currentTeam) return { route: reset('CreateJoinTeam'), unarchive: null };
+  } else if (member.uid !== undefined && before.current.currentTeam && !member.currentTeam) {
+    // The same member out of its team: it left or was removed on another device, or the record kept
+    // on this one still named the team it had.
+    return { route: reset('CreateJoinTeam'), unarchive: null };
   }
   const { team } = after;
   if (!team.uid) return { route: null, unarchive: null };
