@@ -126,6 +126,28 @@ describe('getCurrentUserAction', () => {
     expect(store.getState().user.current.currentTeam).toBe('t1');
   });
 
+  it('opens on the kept record, and leaves the managed member chosen meanwhile playing when the fresh one comes', async () => {
+    const { cloud, store, storage } = signedIn();
+    const ann = { uid: 'u1', email: 'ann@example.com', displayName: 'Ann', currentTeam: 't1', ...device };
+    storage.set('@korvu:member:u1', JSON.stringify(ann));
+    await setDoc(doc(cloud.db, 'users/u1'), { ...ann, displayName: 'Annie' });
+    const kid = { uid: 'kid', displayName: 'Kid', managed: true, currentTeam: 't1' };
+    const seen: (string | undefined)[] = [];
+    // What the loader does once the kept record has started it: the device's choice plays again.
+    const stop = store.subscribe(() => {
+      const { uid } = store.getState().user.current;
+      if (seen.at(-1) !== uid) seen.push(uid);
+      if (uid === 'u1' && seen.length === 1)
+        store.dispatch({ type: 'GET_CURRENT_SUCCESS', payload: { user: kid } });
+    });
+    await store.dispatch(getCurrentUserAction());
+    stop();
+    expect(seen).toEqual(['u1', 'kid']);
+    expect(store.getState().user.current).toMatchObject({ uid: 'kid', managed: true });
+    expect(store.getState().user.users.u1).toMatchObject({ displayName: 'Annie' });
+    expect(store.getState().user.loadingLogin).toBe(false);
+  });
+
   it('retries a failed read once after reloading the account, and reports a second failure', async () => {
     const { cloud, store } = signedIn();
     jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -27,6 +27,7 @@ import type { WriteFailure } from '../user/memberActions';
 import type { AppThunk } from '../user/thunk';
 import type { StoredUser, User } from '../records';
 import {
+  addUserSuccess,
   createUserEmailBegin,
   createUserEmailClearSuccess,
   createUserEmailFailure,
@@ -180,8 +181,20 @@ export const getCurrentUserAction = (): AppThunk<Promise<void>> => async (dispat
       const team = await getDoc(doc(cloud.db, 'teams', record.currentTeam));
       getCurrentUser().setCurrentTimezone(team.data()?.timezone as string | undefined);
     }
-    getCurrentUser().setUser(record);
     keepMember(record);
+    const { current } = getState().user;
+    if (
+      current.managed === true &&
+      current.uid !== account.uid &&
+      current.currentTeam === record.currentTeam
+    ) {
+      // Meanwhile the loader went on with the managed member chosen on this device: the account's fresh
+      // record joins the team's members instead of taking that member's place.
+      dispatch(addUserSuccess({ users: [{ ...record }] }));
+      dispatch(getCurrentUserSuccess({ user: current as User }));
+      return;
+    }
+    getCurrentUser().setUser(record);
     dispatch(getCurrentUserSuccess({ user: { ...record } }));
   } catch (error) {
     console.log(`Failure on read user for doc ${account.uid} 2nd attempt`);
