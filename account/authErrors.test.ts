@@ -8,6 +8,9 @@ describe('the sign-in error text', () => {
     ['ERR_APPLE_AUTHENTICATION_REQUEST_FAILED', ''],
     ['ERR_CANCELED', ''],
     ['-3', ''],
+    // What the sign-in kits in use send when the member closes them.
+    ['cancelled', ''],
+    ['ERR_REQUEST_CANCELED', ''],
     [
       'auth/account-exists-with-different-credential',
       'Please use the same provider as during your registration.',

@@ -6,7 +6,15 @@ function codeOf(error: unknown): string | undefined {
   return code === undefined || code === null || code === '' ? undefined : String(code);
 }
 
-const cancelCodes = ['cancel', 'ERR_APPLE_AUTHENTICATION_REQUEST_FAILED', 'ERR_CANCELED', '-3'];
+// The Google kit here reports a cancel as 'cancelled', and the Apple kit as 'ERR_REQUEST_CANCELED'.
+const cancelCodes = [
+  'cancel',
+  'cancelled',
+  'ERR_APPLE_AUTHENTICATION_REQUEST_FAILED',
+  'ERR_CANCELED',
+  'ERR_REQUEST_CANCELED',
+  '-3',
+];
 
 const sharedKeys: Record<string, string> = {
   'auth/account-exists-with-different-credential': 'accountExistsWithDifferentCredential',
