@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { doc, getCurrentUserSuccess, getDoc, setDoc, type User } from '../../store';
+import { deleteDoc, doc, getCurrentUserSuccess, getDoc, setDoc, type User } from '../../store';
 import { SignUpProfileScreen } from '../screens/SignUpProfileScreen';
 import { getPictureBlob } from './catalogue';
 import { entryWorld, renderScreen, settle } from '../testing';
@@ -99,12 +99,20 @@ describe('uploading a picture on the profile set-up', () => {
     expect(screen.getByTestId('bPicture')).toBeTruthy();
   });
 
-  it('keeps the busy indicator after a failed read and leaves the record unchanged', async () => {
-    isReadable = false;
+  it.each([
+    ['a failed read', () => (isReadable = false)],
+    // The file is stored, but the record cannot take its address.
+    [
+      'a refused record write',
+      (world: Awaited<ReturnType<typeof openProfile>>) => deleteDoc(doc(world.cloud.db, 'users', 'u1')),
+    ],
+  ])('keeps the busy indicator after %s and leaves the record unchanged', async (_case, arrange) => {
     const world = await openProfile();
+    await arrange(world);
     fireEvent.press(screen.getByTestId('bPicture'));
-    await settle();
+    await settle(10);
     expect(screen.getByTestId('pictureUploading')).toBeTruthy();
+    expect(world.store.getState().user.current.userPictureUrl).toBeUndefined();
     expect((await stored(world))?.userPictureUrl).toBeUndefined();
   });
 });

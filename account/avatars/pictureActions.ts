@@ -13,6 +13,12 @@ export const uploadUserPictureAction =
     await uploadBytes(file, blob);
     const address = await getDownloadURL(file);
     const member = getState().user.current;
-    if (member.uid) await dispatch(updateUserAction({ ...member, uid: member.uid, userPictureUrl: address }));
+    if (member.uid) {
+      // The write reports its failure instead of throwing it.
+      const failure = await dispatch(
+        updateUserAction({ ...member, uid: member.uid, userPictureUrl: address }),
+      );
+      if (failure) throw failure.error;
+    }
     return address;
   };
