@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-export type ShareOutcome = 'shared' | 'copied';
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
 // The phone's share sheet.
 export async function shareInvitation(message: string): Promise<ShareOutcome> {

@@ -7,7 +7,7 @@ import { t } from '../../locale';
 
 export type AddMemberDialogProps = {
   // Resolves with 'copied' where the link went to the clipboard rather than a share sheet.
-  onLinkPressed: () => Promise<'shared' | 'copied' | null>;
+  onLinkPressed: () => Promise<'shared' | 'copied' | 'dismissed' | null>;
   onCodePressed: () => Promise<string | null>;
   onCodeCopied: (code: string) => void;
   onManagedPressed: () => void;
