@@ -1,5 +1,6 @@
 // The reward settings' option changes and the pocket-money rate field. Pure, so that the screen and
 // its tests share one reading of each rule.
+import { roundTo12 } from '../scoring/points';
 import type { TeamOptions } from '../types';
 
 // Turning a kind of reward on chooses its default mode only the first time.
@@ -35,8 +36,9 @@ export function withRateLeft(options: TeamOptions, text: string): TeamOptions {
   return { ...options, rewardObjectiveRatio: Number(text) };
 }
 
-// The pocket money of the examples: 100 and 150 points at the rate for 10 points.
+// The pocket money of the examples: 100 and 150 points at the rate for 10 points, rounded as the
+// week's payout is (15 × 4.1 is 61.4999… in floating point, and pays 62).
 export function pocketMoney(text: string): { reached: number; overreached: number } {
   const rate = rateOf(text);
-  return { reached: Math.round(10 * rate), overreached: Math.round(15 * rate) };
+  return { reached: Math.round(roundTo12(10 * rate)), overreached: Math.round(roundTo12(15 * rate)) };
 }

@@ -135,6 +135,9 @@ describe('the pocket-money rate', () => {
       rewardObjectiveMode: 'allowance',
       rewardObjectiveRatio: 1.5,
     });
+    // What the week pays at 4.1 for 150 points: 61.5 rounded up, whatever floating point makes of it.
+    fireEvent.changeText(screen.getByTestId('iRate'), '4.1');
+    expect(screen.getByTestId('pocketMoney3')).toHaveTextContent(/💰 62$/);
   });
 
   it.each([[''], ['0'], ['.']])(
