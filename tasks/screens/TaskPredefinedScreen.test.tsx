@@ -77,10 +77,35 @@ describe('the predefined tasks screen', () => {
   it('stores the chosen tasks once when Next is pressed again before the first press has finished', async () => {
     const world = await openScreen();
     fireEvent.press(screen.getByTestId('task-p1'));
-    fireEvent.press(screen.getByTestId('bNext'));
-    fireEvent.press(screen.getByTestId('bNext'));
+    // Both presses land before the screen goes.
+    const next = screen.getByTestId('bNext');
+    await act(async () => {
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
     await settle();
     expect((await storedTasks(world)).map((t) => t.predefinedTask)).toEqual(['p1']);
+  });
+
+  it('opens the main screens while the chosen tasks still wait for the server', async () => {
+    const world = await openScreen();
+    const commit = world.cloud.database.commit.bind(world.cloud.database);
+    const held: (() => void)[] = [];
+    const spy = jest
+      .spyOn(world.cloud.database, 'commit')
+      .mockImplementationOnce(
+        (...args) =>
+          new Promise<void>((resolve, reject) => held.push(() => void commit(...args).then(resolve, reject))),
+      );
+    fireEvent.press(screen.getByTestId('task-p1'));
+    fireEvent.press(screen.getByTestId('bNext'));
+    await waitFor(() => expect(screen.getByText('route:App')).toBeTruthy());
+    expect(world.store.getState().team.team.initTaskNeeded).toBe(false);
+    held.forEach((go) => go());
+    await waitFor(async () =>
+      expect((await storedTasks(world)).map((t) => t.predefinedTask)).toEqual(['p1']),
+    );
+    spy.mockRestore();
   });
 
   it('leaves at once for a team that is already set up', async () => {

@@ -37,10 +37,14 @@ export function TaskPredefinedScreen() {
     if (isSubmitting.current) return;
     isSubmitting.current = true;
     try {
-      if (selected.length > 0) {
-        await dispatch(addPredefinedTasksAction(predefined.filter((entry) => selected.includes(entry.uid))));
-      }
+      // The tasks go first, but the team update does not wait for the server's answer: offline, the
+      // member would stay here with a button that does nothing.
+      const adding =
+        selected.length > 0
+          ? dispatch(addPredefinedTasksAction(predefined.filter((entry) => selected.includes(entry.uid))))
+          : Promise.resolve();
       await dispatch(updateTeamAction({ ...team, initTaskNeeded: false }));
+      await adding;
     } finally {
       isSubmitting.current = false;
     }
