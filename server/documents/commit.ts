@@ -81,7 +81,10 @@ export function runCommit(deps: CommitDeps, req: CommitRequest): Promise<Timesta
     }
 
     for (const trigger of deps.triggers) {
-      const extra = await trigger({ changes: own, tx, time, identity: req.identity });
+      // Each trigger sees what the ones before it wrote: a chore the duties made a draft is a draft
+      // to the notifications too.
+      const changes = [...known.values()];
+      const extra = await trigger({ changes, tx, time, identity: req.identity });
       if (extra && extra.length > 0) merge(known, await applyOver(tx, known, extra, time));
     }
     const commitId = req.commitId ?? undefined;

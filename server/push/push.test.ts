@@ -110,6 +110,20 @@ describe('what is sent, following each member preferences', () => {
     expect(sentTo('ann')).toEqual([]);
   });
 
+  it('nothing for a chore that waits for approval, whatever the device sent, and a notice once approved', async () => {
+    w = await world();
+    const { members, teamId } = await family({ ann: { type: 'all' }, bob: { type: 'all' }, kid: {} });
+    await updateDoc(doc(members.ann.cloud.db, 'users', members.kid.uid), { restricted: true });
+    // Sent as approved, as by a device playing as a managed member who is not under parental control.
+    const activity = await logChore(members.kid, teamId, { uid: 't1', name: 'Dishes' });
+    expect((await w.stored(activity.path))?.draft).toBe(true);
+    await sender.drain();
+    expect([...sentTo('ann'), ...sentTo('bob')]).toEqual([]);
+    await updateDoc(doc(members.ann.cloud.db, activity.path), { draft: false });
+    await sender.drain();
+    expect(sentTo('bob').map((m) => m.title)).toEqual(['kid did a task']);
+  });
+
   it('thanks to the doer who asked for them, tasks added and changed to those who asked', async () => {
     w = await world();
     const { members, teamId } = await family({
