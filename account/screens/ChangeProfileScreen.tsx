@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { goBack, navigate } from '../../app/navigation';
+import { goBackOr, navigate } from '../../app/navigation';
 import { alertIfRefused, Button, palette, ScreenHeader, SectionHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import {
@@ -54,15 +54,22 @@ export function ChangeProfileScreen() {
   const tabs: ProfileTab[] = isPasswordAccount ? ['email', 'password', 'pin'] : ['email', 'pin'];
 
   const validate = async () => {
+    if (tab === 'pin') {
+      // Back at once, as for the profile: offline the PIN waits for the connection.
+      if (!acting) return;
+      const written = dispatch(updateUserAction({ ...acting, pin: newPin }));
+      goBackOr('App');
+      void written.then((failure) => alertIfRefused(failure, credentialErrorText));
+      return;
+    }
+    // E-mail and password need the current password checked: a refusal keeps what was typed.
     setIsSaving(true);
-    let failure: { error: unknown } | undefined;
-    if (tab === 'email')
-      failure = await dispatch(updateProfileAction('email', emailPassword, newEmail.trim()));
-    else if (tab === 'password')
-      failure = await dispatch(updateProfileAction('password', password, newPassword));
-    else if (acting) failure = await dispatch(updateUserAction({ ...acting, pin: newPin }));
+    const failure =
+      tab === 'email'
+        ? await dispatch(updateProfileAction('email', emailPassword, newEmail.trim()))
+        : await dispatch(updateProfileAction('password', password, newPassword));
     setIsSaving(false);
-    if (!alertIfRefused(failure, credentialErrorText)) goBack();
+    if (!alertIfRefused(failure, credentialErrorText)) goBackOr('App');
   };
 
   const currentPasswordSection = (value: string, onChange: (text: string) => void, testID: string) => (

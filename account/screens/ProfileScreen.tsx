@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack, navigate } from '../../app/navigation';
+import { goBackOr, navigate } from '../../app/navigation';
 import { alertIfRefused, Button, ScreenHeader, useTheme } from '../../app/theme';
 import { t } from '../../locale';
 import { selectActingMember, updateUserAction, useAppDispatch, useAppSelector } from '../../store';
@@ -17,10 +17,12 @@ export function ProfileScreen() {
   const [name, setName] = useState(acting?.displayName ?? '');
   const [avatar, setAvatar] = useState(acting?.photoURL ?? '');
 
-  const validate = async () => {
+  // Back at once: offline the write waits for the connection, and a refusal still shows its alert.
+  const validate = () => {
     if (!acting) return;
-    const failure = await dispatch(updateUserAction({ ...acting, displayName: name, photoURL: avatar }));
-    if (!alertIfRefused(failure)) goBack();
+    const written = dispatch(updateUserAction({ ...acting, displayName: name, photoURL: avatar }));
+    goBackOr('App');
+    void written.then((failure) => alertIfRefused(failure));
   };
 
   return (

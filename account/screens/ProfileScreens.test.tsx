@@ -29,6 +29,24 @@ async function open(name: 'ChangeProfile' | 'Profile', account: MemoryAccount = 
   return world;
 }
 
+// The server's answers to commits wait until released, as on a phone without a network.
+function holdCommits(world: Awaited<ReturnType<typeof open>>) {
+  const commit = world.cloud.database.commit.bind(world.cloud.database);
+  const held: (() => void)[] = [];
+  const spy = jest
+    .spyOn(world.cloud.database, 'commit')
+    .mockImplementation(
+      (...args) =>
+        new Promise<void>((resolve, reject) => held.push(() => void commit(...args).then(resolve, reject))),
+    );
+  return {
+    release() {
+      spy.mockRestore();
+      held.splice(0).forEach((go) => go());
+    },
+  };
+}
+
 const tabIds = () => screen.queryAllByRole('tab').map((tab) => tab.props.testID);
 const isDisabled = () => screen.getByTestId('bValidate').props.accessibilityState.disabled;
 
@@ -126,11 +144,14 @@ describe('changing the credentials', () => {
     alert.mockRestore();
   });
 
-  it('stores a new PIN on the member', async () => {
+  it('stores a new PIN on the member, back on Settings before the server has answered', async () => {
     const world = await open('ChangeProfile');
+    const held = holdCommits(world);
     fireEvent.press(screen.getByTestId('bTab-pin'));
     fireEvent.changeText(screen.getByTestId('iNewPin'), '4321');
     fireEvent.press(screen.getByTestId('bValidate'));
+    expect(await screen.findByText('route:Settings')).toBeTruthy();
+    held.release();
     await settle();
     expect((await getDoc(doc(world.cloud.db, 'users/ann'))).data()?.pin).toBe('4321');
     expect(world.store.getState().user.current.pin).toBe('4321');
@@ -147,11 +168,14 @@ describe('the profile', () => {
     expect(await screen.findByText('route:Settings')).toBeTruthy();
   });
 
-  it('writes the chosen name and avatar', async () => {
+  it('writes the chosen name and avatar, back on Settings before the server has answered', async () => {
     const world = await open('Profile');
+    const held = holdCommits(world);
     fireEvent.changeText(screen.getByTestId('iName'), 'Annie');
     fireEvent.press(screen.getByTestId('bAvatar-panda'));
     fireEvent.press(screen.getByTestId('bValidate'));
+    expect(await screen.findByText('route:Settings')).toBeTruthy();
+    held.release();
     await settle();
     expect((await getDoc(doc(world.cloud.db, 'users/ann'))).data()).toMatchObject({
       displayName: 'Annie',
