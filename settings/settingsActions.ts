@@ -53,10 +53,13 @@ export const changeStartDayAction =
     const old = team.dayStartingW;
     const today = DateTime.now().weekday % 7;
     const shouldRecompute = shouldRecomputeWeek(old, day, today);
-    const prev = datesKit({ dayStartingWeek: day }).getPrevWeek();
-    const wasComputed = team.lastComputedWeek === prev;
-    await dispatch(updateTeamAction({ ...team, lastComputedWeek: prev, dayStartingW: day }));
-    if (shouldRecompute && wasComputed) await dispatch(deleteWeekAction(prev));
+    const kit = datesKit({ dayStartingWeek: day });
+    const prev = kit.getPrevWeek();
+    const isRecomputed = shouldRecompute && team.lastComputedWeek === prev;
+    // A week marked computed is never computed again: the one whose record goes is left unmarked.
+    const lastComputedWeek = isRecomputed ? kit.getPrevWeek(prev) : prev;
+    await dispatch(updateTeamAction({ ...team, lastComputedWeek, dayStartingW: day }));
+    if (isRecomputed) await dispatch(deleteWeekAction(prev));
   };
 
 // Signs out only once the record is marked for removal: a failed mark (reported by the store) would

@@ -181,9 +181,16 @@ describe('the start of the week', () => {
 
   // Today is Wednesday 18 March 2026; the team starts its weeks on Monday.
   it.each([
-    ['Thursday moves today into the previous week: its record is computed again', 4, '202610', true],
-    ['Tuesday leaves today in the running week: the record stays', 2, '202611', false],
-  ])('%s', async (_case, day, prev, isDeleted) => {
+    // The week before it is the last computed one, so that the back end computes it again.
+    [
+      'Thursday moves today into the previous week: its record is computed again',
+      4,
+      '202610',
+      true,
+      '202609',
+    ],
+    ['Tuesday leaves today in the running week: the record stays', 2, '202611', false, '202611'],
+  ])('%s', async (_case, day, prev, isDeleted, lastComputedWeek) => {
     const world = await open({}, { ...atHome(), lastComputedWeek: prev }, { weeks: [week(prev)] });
     fireEvent.press(screen.getByTestId('bSettingsStartWeek'));
     const apply = screen.getByTestId('bStartingWeekApply');
@@ -196,7 +203,7 @@ describe('the start of the week', () => {
     await settle();
     expect((await getDoc(doc(world.cloud.db, 'teams/t1'))).data()).toMatchObject({
       dayStartingW: day,
-      lastComputedWeek: prev,
+      lastComputedWeek,
     });
     const record = (await getDoc(doc(world.cloud.db, 'teams/t1/weeks', prev))).data() as Week;
     expect(Boolean(record.metadata?.deleted)).toBe(isDeleted);
