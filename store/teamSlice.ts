@@ -79,16 +79,17 @@ export const updateTeamAction =
       dispatch(updateTeamFailure({ error }));
       return { written: Promise.resolve({ error }) };
     }
-    dispatch(updateTeamSuccess({ teamUpdated: team }));
+    // The calendar first, as for a delivered team: what the store change redraws reads it.
     weekDatesG.setDayStartingW(team);
+    dispatch(updateTeamSuccess({ teamUpdated: team }));
     const written = write.then(
       () => undefined,
       (error: unknown) => {
         // A refused write sends no delivery: the store goes back to the team it had, unless newer
         // changes came since.
         if (getState().team.team === team) {
-          dispatch(updateTeamSuccess({ teamUpdated: previous }));
           weekDatesG.setDayStartingW(previous);
+          dispatch(updateTeamSuccess({ teamUpdated: previous }));
         }
         dispatch(updateTeamFailure({ error }));
         return { error };

@@ -25,7 +25,10 @@ export function weekActivities(
   week: Week | undefined,
   team: { dayStartingW?: number | null },
 ): WeekActivity[] {
-  const kit = datesKit({ dayStartingWeek: weekStartDay(week, team) });
+  // The running week has no record yet: one under its id was made for the calendar before a new start
+  // day, and would place the week on its old days.
+  const record = weekId === weekDatesG.getCurrentWeek() ? undefined : week;
+  const kit = datesKit({ dayStartingWeek: weekStartDay(record, team) });
   const firstDay = kit.getFirstDayOfWeek(weekId);
   const start = kit.getStartOfWeek(firstDay).toMillis();
   const end = kit.getEndOfWeek(firstDay).toMillis();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { updateTeamAction } from '../../store';
 import { doc, getDoc } from '../../store/cloud';
 import { addActivityExistingAction, addActivityAction } from '../../tasks/actions';
 import { rewardAgeText } from '../components/rewardOutcomes';
@@ -101,6 +102,39 @@ describe('the activity home', () => {
     expect(screen.getByText('route:ActivityAdd {}')).toBeTruthy();
   });
 });
+
+it.each([
+  // Today, Wednesday 18 March, lies in the week of Sunday 15 March, 202611.
+  ['Sunday', 0, ['activity-tue']],
+  // The week of Thursday 12 March, 202611 too, which the record of 9-15 March, made for Mondays, shares.
+  ['Thursday', 4, ['activity-tue', 'activity-thu']],
+])(
+  'follows a new start day, %s: the card shows the running week of the new calendar',
+  async (_day, day, rows) => {
+    const { store } = await gameWorld({
+      current: { uid: 'u1' },
+      users: members,
+      activities: [
+        activity('tue', 'u2', '2026-03-17T08:00'),
+        activity('thu', 'u2', '2026-03-12T08:00'),
+        activity('mon', 'u2', '2026-03-09T08:00'),
+      ],
+      weeks: [week('202611')],
+    });
+    await renderRoute(store, 'Activity', ActivityScreen);
+    expect(screen.getAllByTestId(/^activity-/)).toHaveLength(1);
+    try {
+      await act(async () => {
+        await store.dispatch(updateTeamAction({ ...store.getState().team.team, dayStartingW: day }));
+      });
+      expect(screen.getByTestId('weekHeader-202611')).toBeTruthy();
+      // Previous weeks show as cards, without their chores.
+      expect(screen.getAllByTestId(/^activity-/).map((row) => row.props.testID)).toEqual(rows);
+    } finally {
+      weekDatesG.setDayStartingW({ dayStartingW: 1 });
+    }
+  },
+);
 
 describe('the rewards section', () => {
   const both = [

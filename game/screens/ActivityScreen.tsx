@@ -1,5 +1,5 @@
+import { useIsFocused } from '@react-navigation/native';
 import { DateTime } from 'luxon';
-import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 // Deep import: the folder's index also pulls in its screens, which import the navigation map.
@@ -11,6 +11,7 @@ import { t } from '../../locale';
 import { TodoBlock } from '../../planning/components';
 import { useAppSelector } from '../../store';
 import { weekDatesG } from '../calendar/datesKit';
+import { selectCurrentWeekKey } from '../selectors/storeViews';
 import { ChangeRefusedNotice, RewardsSection, WeekActivities, WeekCard, WeekHeader } from '../components';
 import type { Week } from '../types';
 
@@ -29,8 +30,12 @@ export function ActivityScreen() {
   const isInitial = useAppSelector((state) => state.activity.initial);
   const dayStartingW = useAppSelector((state) => state.team.team.dayStartingW);
   const weeks = useAppSelector((state) => state.week.weeks) as Record<string, Week>;
-  const [currentWeek] = useState(() => weekDatesG.getCurrentWeek());
-  const previous = useMemo(() => previousWeekIds(weeks), [weeks]);
+  // The running week as the calendar has it now: after a new start day, or a week that ended with the
+  // app open, the card moves on. Coming back to the tab reads the clock again.
+  useIsFocused();
+  const currentWeek = useAppSelector(selectCurrentWeekKey).slice(0, 6);
+  // Five look-ups, on each render: a new start day or a new week places other weeks back.
+  const previous = previousWeekIds(weeks);
 
   if (isInitial) {
     return (
