@@ -427,6 +427,31 @@ describe('the cache wipe', () => {
     expect((await getDoc(doc(world.cloud.db, 'users/u1'))).data()?.clearCache).toBe(false);
   });
 
+  it('fills the cache again when the device changes to a member whose cache is to be cleared', async () => {
+    const world = dataWorld();
+    await seedTeam(world.cloud);
+    await setDoc(doc(world.cloud.db, 'users', 'm1'), {
+      uid: 'm1',
+      displayName: 'Kid',
+      currentTeam: 't1',
+      managed: true,
+      clearCache: true,
+      metadata: live(now - DAY),
+    });
+    await updateDoc(doc(world.cloud.db, 'teams/t1'), { 'users.m1': live(now - DAY) });
+    const loader = await started(world);
+    const cachedTasks = () => Object.keys(new CacheStorage('tasks', world.storage).getCacheContent());
+    expect(cachedTasks()).toEqual(['k1']);
+    world.store.dispatch(setCurrentUserAction(world.store.getState().user.users.m1));
+    await loader.update();
+    await settle(10);
+    expect((await getDoc(doc(world.cloud.db, 'users/m1'))).data()?.clearCache).toBe(false);
+    // The next start reads what is kept here.
+    expect(cachedTasks()).toEqual(['k1']);
+    expect(Object.keys(world.store.getState().task.tasks)).toEqual(['k1']);
+    loader.close();
+  });
+
   it.each([
     ['more than a calendar month ago', 32, true],
     ['less than a month ago', 20, false],

@@ -151,8 +151,9 @@ export class TeamLoader {
     const holder = getCurrentUser();
     if (holder.getId() !== uid || holder.getCurrentTeam() !== teamId) holder.setUser(current);
 
+    let isWiped = false;
     try {
-      await this.wipeIfObsolete(uid, current.clearCache === true);
+      isWiped = await this.wipeIfObsolete(uid, current.clearCache === true);
     } catch (error) {
       log(`Loader: cache check failed: ${describe(error)}`);
     }
@@ -179,7 +180,12 @@ export class TeamLoader {
     // The collections come from the cache at once too, not after the team document: without a network
     // that document never comes, and the member must still see the team's data. A new acting member of
     // the same team keeps what is loaded.
-    if (this.usersReady) return;
+    if (this.usersReady) {
+      // Emptied under listeners that send only what changes from now on: asked again from the start,
+      // the collections fill the cache once more, or the next start would lack what did not change.
+      if (isWiped) this.startDataQueries(teamId);
+      return;
+    }
     // A device that has the team cached asks for the changes at once, beside the team document: the
     // cached team gives the first day of its week, and the answers come while the cache is being read.
     if (cachedTeam) this.startDataQueries(teamId);
@@ -211,12 +217,14 @@ export class TeamLoader {
     return new CacheStorage<CachedRecord>('predefinedTasks', this.storage);
   }
 
-  private async wipeIfObsolete(uid: string, clearCache: boolean) {
+  /** Whether the caches were emptied. */
+  private async wipeIfObsolete(uid: string, clearCache: boolean): Promise<boolean> {
     const now = DateTime.now();
     const last = Number(this.storage.get(LAST_CONNEXION_KEY));
     const isStale =
       Number.isFinite(last) && last > 0 && DateTime.fromSeconds(last) < now.minus({ months: 1 });
-    if (isStale || clearCache) clearAllCaches(this.storage);
+    const isWiped = isStale || clearCache;
+    if (isWiped) clearAllCaches(this.storage);
     this.storage.set(LAST_CONNEXION_KEY, String(Math.floor(now.toSeconds())));
     if (clearCache) {
       await updateDoc(doc(getCloud().db, 'users', uid), {
@@ -224,6 +232,7 @@ export class TeamLoader {
         'metadata.updated': Timestamp.now(),
       });
     }
+    return isWiped;
   }
 
   private async onTeamDelivery(snapshot: DocumentSnapshot, teamId: string, generation: number) {
