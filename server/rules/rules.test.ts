@@ -64,12 +64,12 @@ const update = (path: string, fields: MapValue): RuleOperation => ({
   before: store[path],
   after: { ...store[path], ...fields, metadata: { ...meta, updated: at(0) } },
 });
-/** The app's soft deletion: the stored record, marked deleted. */
-const markDeleted = (path: string): RuleOperation => ({
+/** The app's soft deletion: the stored record, marked deleted, with some fields replaced. */
+const markDeleted = (path: string, fields: MapValue = {}): RuleOperation => ({
   kind: 'write',
   path,
   before: store[path],
-  after: { ...store[path], metadata: { ...meta, updated: at(0), deleted: at(0) } },
+  after: { ...store[path], ...fields, metadata: { ...meta, updated: at(0), deleted: at(0) } },
 });
 const create = (path: string, after: MapValue): RuleOperation => ({
   kind: 'write',
@@ -353,10 +353,31 @@ describe('access rules', () => {
     [
       'a restricted member deletes a reminder with a dismissal',
       'teen',
-      {
-        ...markDeleted('teams/T1/reminders/rem1'),
-        after: { ...store['teams/T1/reminders/rem1'], lastDone: {}, metadata: { ...meta, deleted: at(0) } },
-      } as RuleOperation,
+      markDeleted('teams/T1/reminders/rem1', { lastDone: { task1: at(0), task2: at(-60) } }),
+      false,
+    ],
+    [
+      'a restricted member dismisses into the coming years',
+      'teen',
+      update('teams/T1/reminders/rem1', { lastDone: { task1: at(60 * 24 * 400), task2: at(-60) } }),
+      false,
+    ],
+    [
+      'a restricted member takes a dismissal back',
+      'teen',
+      update('teams/T1/reminders/rem1', { lastDone: { task1: at(0) } }),
+      false,
+    ],
+    [
+      'a restricted member moves a dismissal weeks back',
+      'teen',
+      update('teams/T1/reminders/rem1', { lastDone: { task2: at(-60 * 24 * 30) } }),
+      false,
+    ],
+    [
+      'a restricted member dismisses with no time',
+      'teen',
+      update('teams/T1/reminders/rem1', { lastDone: { task1: 'now', task2: at(-60) } }),
       false,
     ],
     [

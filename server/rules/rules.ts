@@ -42,6 +42,8 @@ const MINUTE = 60_000;
 // How long an invitation may live after it is made, plus a minute for the device's clock.
 const invitationLifetime = { invites: 30 * MINUTE, links: 24 * 60 * MINUTE } as const;
 const CLOCK_SKEW = MINUTE;
+// A dismissal carries the device's time: a day off at most, either way.
+const DISMISSAL_CLOCK_SKEW = 24 * 60 * MINUTE;
 // What a member under parental control may not change (its activities are drafts for an administrator).
 const adultCollections = new Set(['tasks', 'reminders', 'rewards']);
 
@@ -100,12 +102,32 @@ function isSoftDeleted(doc: MapValue | null): boolean {
   return deleted !== null && deleted !== undefined;
 }
 
-// Dismissing a to-do marks its task done on the reminder and changes nothing else: any member may.
-function isDismissal(segments: string[], before: MapValue | null, after: MapValue): boolean {
+const isMap = (v: Value | undefined): v is MapValue =>
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  !(v instanceof Timestamp) &&
+  !(v instanceof RefValue);
+
+// Dismissing a to-do marks tasks done on the reminder, at about now, and changes nothing else: any member
+// may. Entries only move on, so that a dismissal neither hides a chore for years nor brings back those
+// done before.
+function isDismissal(segments: string[], before: MapValue | null, after: MapValue, now: number): boolean {
   if (segments[2] !== 'reminders' || segments.length !== 4 || !before) return false;
   if (isSoftDeleted(before) !== isSoftDeleted(after)) return false;
   const changed = changedFields(segments[3], before, after);
-  return changed.size === 1 && changed.has('lastDone');
+  if (changed.size !== 1 || !changed.has('lastDone') || !isMap(after.lastDone)) return false;
+  const old = isMap(before.lastDone) ? before.lastDone : {};
+  const next = after.lastDone;
+  if (Object.keys(old).some((task) => !has(next, task))) return false;
+  return Object.entries(next).every(([task, time]) => {
+    if (has(old, task) && valuesEqual(old[task], time)) return true;
+    const at = millis(time);
+    const was = millis(old[task]);
+    return (
+      at !== null && at <= now + DISMISSAL_CLOCK_SKEW && (was === null || at >= was - DISMISSAL_CLOCK_SKEW)
+    );
+  });
 }
 
 function roleChanged(before: MapValue | null, after: MapValue): boolean {
@@ -224,7 +246,7 @@ class Check {
       if (!after) return deny('documents of a team are marked deleted, not removed');
       if (
         adultCollections.has(segments[2]) &&
-        !isDismissal(segments, before, after) &&
+        !isDismissal(segments, before, after, this.ctx.now) &&
         (await this.isRestricted())
       )
         return deny('members under parental control do not change the catalogue, reminders or rewards');
