@@ -58,8 +58,11 @@ export const changeStartDayAction =
     const isRecomputed = shouldRecompute && team.lastComputedWeek === prev;
     // A week marked computed is never computed again: the one whose record goes is left unmarked.
     const lastComputedWeek = isRecomputed ? kit.getPrevWeek(prev) : prev;
+    // The deletion goes first: a week job run between the two would otherwise compute the week anew,
+    // and the deletion that followed would take the new record away.
+    const deleting = isRecomputed ? dispatch(deleteWeekAction(prev)) : Promise.resolve();
     await dispatch(updateTeamAction({ ...team, lastComputedWeek, dayStartingW: day }));
-    if (isRecomputed) await dispatch(deleteWeekAction(prev));
+    await deleting;
   };
 
 // Signs out only once the record is marked for removal: a failed mark (reported by the store) would
