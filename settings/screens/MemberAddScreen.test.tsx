@@ -33,8 +33,12 @@ describe('adding a managed member', () => {
     const world = await open();
     fireEvent.changeText(screen.getByTestId('iName'), 'Léa');
     fireEvent.press(screen.getByTestId('bAvatar-panda'));
-    fireEvent.press(screen.getByTestId('bValidate'));
-    fireEvent.press(screen.getByTestId('bValidate'));
+    // Both presses before the screen draws again.
+    const validate = screen.getByTestId('bValidate');
+    await act(async () => {
+      fireEvent.press(validate);
+      fireEvent.press(validate);
+    });
     await settle();
     const named = (await getDocs(collection(world.cloud.db, 'users'))).docs
       .map((d) => ({ ...(d.data() as User), uid: d.id }))

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,14 +29,18 @@ export function MemberAddScreen() {
     }
   }
 
-  // A second press while the first waits for the server would create a second member.
+  // A second press while the first waits for the server would create a second member: the ref holds
+  // before the next render, the state greys the button.
+  const saving = useRef(false);
   const [isSaving, setSaving] = useState(false);
   const validate = async () => {
-    if (isSaving) return;
+    if (saving.current) return;
+    saving.current = true;
     setSaving(true);
     const failure = record
       ? await dispatch(updateUserAction({ ...record, displayName: name, photoURL: avatar }))
       : await dispatch(addUserManagedAction(name, avatar, null));
+    saving.current = false;
     setSaving(false);
     // Opened from its address, the screen has nothing under it: the members' list is where it leads.
     if (!alertIfRefused(failure)) goBackOr('Members');
