@@ -2,7 +2,16 @@
 import { DateTime } from 'luxon';
 import type { Browser, Page } from 'playwright-core';
 
-import { collection, doc, getDoc, getDocs, setDoc, Timestamp, type RemoteCloud } from '../store/cloud';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type RemoteCloud,
+} from '../store/cloud';
 import { launchBrowser, saveScreenshot } from './harness/browser';
 import { startKorvuCloud, type RunningServer } from './harness/server';
 import {
@@ -225,5 +234,34 @@ describe('a weekly chore rotating between two members', () => {
     await saveScreenshot(bob, 'planning-todo-list-all');
     await press(bob, 'bBack');
     await seeHome(bob);
+  });
+
+  it('Bob under parental control dismisses a chore, and the server keeps it done', async () => {
+    await updateDoc(doc(annCloud.cloud.db, 'users', bobUid), { restricted: true });
+    const { iso } = await today(ann);
+    const [y, m, d] = iso.split('-').map(Number);
+    await setDoc(doc(annCloud.cloud.db, 'teams', annCloud.teamId, 'reminders', 'kid-once'), {
+      tasks: [taskUid],
+      users: [bobUid],
+      date: Timestamp.fromDate(new Date(y, m - 1, d)),
+      hourFlag: false,
+      repeat: null,
+      rotate: false,
+      lastDone: null,
+      lastDoer: null,
+      metadata: { created: Timestamp.now(), updated: Timestamp.now(), deleted: null },
+    });
+    await byId(bob, 'bSeeAll').waitFor({ state: 'detached', timeout: 15_000 });
+    const row = byId(bob, `todo-kid-once-${taskUid}`);
+    await row.waitFor({ timeout: 15_000 });
+    await row.click();
+    await press(bob, 'bDismissTodo');
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
+    const stored = await until(
+      async () =>
+        (await getDoc(doc(annCloud.cloud.db, 'teams', annCloud.teamId, 'reminders', 'kid-once'))).data(),
+      (data) => data?.lastDone?.[taskUid] instanceof Timestamp,
+    );
+    expect(stored?.lastDone?.[taskUid]).toBeInstanceOf(Timestamp);
   });
 });
