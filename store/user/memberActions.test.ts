@@ -1,5 +1,7 @@
 import { Settings } from 'luxon';
 
+import { setLocale } from '../../locale/translate';
+
 import { collection, doc, getDoc, getDocs, setDoc, Timestamp } from '../cloud';
 import { CacheStorage } from '../cache/CacheStorage';
 import { dataWorld, recordReports } from '../loader/testing';
@@ -120,9 +122,13 @@ describe('the members of the team in the store', () => {
 describe('changeUserTeamAction', () => {
   afterEach(() => {
     Settings.defaultZone = 'system';
+    setLocale('en');
   });
 
   it('creates a new team when none is given, and joins it without granting admin', async () => {
+    // The interface's locale, which the settings compare the team's with, even where the platform's
+    // own formatting locale differs.
+    setLocale('fr-CA');
     const { cloud, store } = await withAnn();
     const { currentTeam: _t, ...teamless } = ann;
     await store.dispatch(changeUserTeamAction(teamless as User));
@@ -134,6 +140,7 @@ describe('changeUserTeamAction', () => {
       lastComputedWeek: '197001',
       options: { bonus: true, rewards: false },
       initTaskNeeded: true,
+      locale: 'fr-CA',
       timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       metadata: { deleted: null },
     });
