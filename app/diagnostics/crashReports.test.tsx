@@ -142,6 +142,7 @@ describe('the Sentry sink', () => {
           environment: 'stable',
           release: '1.0.0',
           tracesSampleRate: 0.5,
+          profilesSampleRate: 1,
           sendDefaultPii: false,
         },
       ],

@@ -51,7 +51,11 @@ describe('crash reports at start', () => {
     warn.mockRestore();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(mockSentry.init).toHaveBeenCalledWith(
-      expect.objectContaining({ dsn: 'https://key@sentry.example.test/5' }),
+      expect.objectContaining({
+        dsn: 'https://key@sentry.example.test/5',
+        tracesSampleRate: 1,
+        profilesSampleRate: 1,
+      }),
     );
     expect(mockSentry.captureException).toHaveBeenCalledWith(new Error('boom'), expect.anything());
   });

@@ -9,6 +9,7 @@ export type SentrySdk = {
     environment: string;
     release?: string;
     tracesSampleRate: number;
+    profilesSampleRate: number;
     sendDefaultPii: boolean;
   }): void;
   captureException(
@@ -51,6 +52,7 @@ export function createSentrySink(
         environment: settings.environment,
         release: settings.release,
         tracesSampleRate: settings.tracesSampleRate,
+        profilesSampleRate: settings.profilesSampleRate,
         // The member's id goes with the reports; nothing else personal is sent by the SDK itself.
         sendDefaultPii: false,
       });
