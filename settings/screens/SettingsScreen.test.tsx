@@ -269,7 +269,11 @@ describe('integrations', () => {
     await settle();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('tok-123');
     expect(screen.getByText(/successfully generated and copied/)).toBeTruthy();
+    // Shown too, once: a browser may refuse the clipboard and still say it copied.
+    expect(screen.getByTestId('tApiToken')).toHaveTextContent('tok-123');
     expect(screen.queryByTestId('bSettingsApiGenerate')).toBeNull();
+    fireEvent.press(screen.getByTestId('bSettingsApi'));
+    expect(screen.queryByTestId('tApiToken')).toBeNull();
   });
 
   it('makes a calendar address, copies it, and stops the feed', async () => {

@@ -56,7 +56,9 @@ export function SettingsScreen() {
   const team = useAppSelector((state) => state.team.team);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [isAddMemberOpen, setIsAddMemberOpen] = useState(false);
-  const [isTokenGenerated, setIsTokenGenerated] = useState(false);
+  // The token just generated, shown once: a browser may refuse the clipboard without saying so.
+  const [generatedToken, setGeneratedToken] = useState<string | null>(null);
+  const isTokenGenerated = generatedToken !== null;
 
   // Signing out, leaving and deleting all end here.
   useSessionStep('Settings');
@@ -90,8 +92,8 @@ export function SettingsScreen() {
   const generateToken = async () => {
     try {
       const token = await dispatch(generateApiTokenAction());
-      await Clipboard.setStringAsync(token);
-      setIsTokenGenerated(true);
+      setGeneratedToken(token);
+      await Clipboard.setStringAsync(token).catch(() => false);
     } catch (error) {
       showSystemAlert(t('error'), messageOf(error));
     }
@@ -208,7 +210,7 @@ export function SettingsScreen() {
               title={t('settingsApi')}
               explanation={t('settingsApiExpl')}
               onPress={() => {
-                setIsTokenGenerated(false);
+                setGeneratedToken(null);
                 setDialog('api');
               }}
             />
@@ -340,7 +342,11 @@ export function SettingsScreen() {
           onClosed={close}
           footer={<CalendarFeedSection />}
         >
-          {isTokenGenerated ? null : (
+          {isTokenGenerated ? (
+            <Text selectable testID="tApiToken" style={[theme.text.modalSubtitle, styles.token]}>
+              {generatedToken}
+            </Text>
+          ) : (
             <Pressable testID="bApiDocs" onPress={() => open(deployment.developerDocs())}>
               <Text style={[theme.text.modalSubtitle, styles.link]}>{t('docs')}</Text>
             </Pressable>
@@ -353,4 +359,5 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   link: { color: palette.purpleDark, textDecorationLine: 'underline' },
+  token: { color: palette.purpleDark, marginVertical: 8 },
 });
