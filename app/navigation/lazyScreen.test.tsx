@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -35,5 +35,19 @@ describe('a lazily loaded screen', () => {
     render(<Screen />);
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(attempts).toBe(2);
+  });
+
+  it('says so when shown without its code, and draws once Try again finds it', async () => {
+    let isOnline = false;
+    const Screen = lazyScreen(() =>
+      isOnline ? Promise.resolve(Hello) : Promise.reject(new Error('offline')),
+    );
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<Screen />);
+    expect(await screen.findByText("Oops! Looks like there's no internet here.")).toBeTruthy();
+    quiet.mockRestore();
+    isOnline = true;
+    fireEvent.press(screen.getByTestId('bRetryScreen'));
+    expect(await screen.findByText('Hello')).toBeTruthy();
   });
 });

@@ -1,9 +1,42 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../assets/palette';
+import { t } from '../../locale';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Loads the screen's code ahead of its first showing; resolves once it is there. */
   preload(): Promise<void>;
 };
+
+type LoadBoundaryProps = { children: ReactNode; onRetry: () => void };
+
+// A screen whose code could not come (the network gone) says so, with a button to try again, instead
+// of taking the whole app down with it.
+class LoadBoundary extends Component<LoadBoundaryProps, { isFailed: boolean }> {
+  state = { isFailed: false };
+
+  static getDerivedStateFromError() {
+    return { isFailed: true };
+  }
+
+  render() {
+    if (!this.state.isFailed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.text}>{t('noInternet')}</Text>
+        <Pressable
+          testID="bRetryScreen"
+          accessibilityRole="button"
+          onPress={this.props.onRetry}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{t('tryAgain')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
 
 /**
  * A screen whose code loads when it is first shown, or earlier through `preload()`, so that the first
@@ -25,15 +58,31 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw error;
       },
     ));
-  const Deferred = lazy(() => start().then((component) => ({ default: component })));
+  // React keeps a lazy component's failure for good: a new one for each try.
+  const deferred = () => lazy(() => start().then((component) => ({ default: component })));
+  let Deferred = deferred();
   function Screen(props: P) {
+    const [attempt, setAttempt] = useState(0);
     const Loaded = loaded;
     if (Loaded) return <Loaded {...props} />;
+    const retry = () => {
+      Deferred = deferred();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense fallback={null}>
-        <Deferred {...props} />
-      </Suspense>
+      <LoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={null}>
+          <Deferred {...props} />
+        </Suspense>
+      </LoadBoundary>
     );
   }
   return Object.assign(Screen, { preload: () => start().then(() => undefined) });
 }
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  text: { color: palette.text, textAlign: 'center' },
+  button: { backgroundColor: palette.primary, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  buttonText: { color: palette.textOnPrimary, fontWeight: '600' },
+});

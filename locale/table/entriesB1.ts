@@ -324,6 +324,13 @@ export const entriesB1: TranslationEntries = {
     de: 'Hoppla! Sieht so aus, als gäbe es hier kein Internet.',
     synced: true,
   },
+  tryAgain: {
+    en: 'Try again',
+    fr: 'Réessayer',
+    es: 'Reintentar',
+    de: 'Erneut versuchen',
+    synced: true,
+  },
   emailBadFormat: {
     en: 'The email address is badly formatted',
     fr: "L'adresse e-mail est mal formatée",

@@ -357,6 +357,7 @@ export const keyOrder: readonly string[] = [
   'oneHour',
   'accountExistsWithDifferentCredential',
   'noInternet',
+  'tryAgain',
   'emailBadFormat',
   'emailUnknown',
   'wrongPassword',
