@@ -80,6 +80,23 @@ describe('a weekly chore rotating between two members', () => {
   let reminderUid: string;
   let taskUid: string;
 
+  // A chore to do once, today, written by Ann's own client.
+  async function planOnceToday(uid: string, users: string[]) {
+    const { iso } = await today(ann);
+    const [y, m, d] = iso.split('-').map(Number);
+    await setDoc(doc(annCloud.cloud.db, 'teams', annCloud.teamId, 'reminders', uid), {
+      tasks: [taskUid],
+      users,
+      date: Timestamp.fromDate(new Date(y, m - 1, d)),
+      hourFlag: false,
+      repeat: null,
+      rotate: false,
+      lastDone: null,
+      lastDoer: null,
+      metadata: { created: Timestamp.now(), updated: Timestamp.now(), deleted: null },
+    });
+  }
+
   it('Ann plans a weekly chore on today, each in turn with Bob', async () => {
     ann = await phone.open();
     await signUp(ann, 'ann.plan@example.com', 'Ann');
@@ -200,19 +217,7 @@ describe('a weekly chore rotating between two members', () => {
   });
 
   it('a chore dismissed on one phone disappears from both', async () => {
-    const { iso } = await today(ann);
-    const [y, m, d] = iso.split('-').map(Number);
-    await setDoc(doc(annCloud.cloud.db, 'teams', annCloud.teamId, 'reminders', 'shared-once'), {
-      tasks: [taskUid],
-      users: [annCloud.uid, bobUid],
-      date: Timestamp.fromDate(new Date(y, m - 1, d)),
-      hourFlag: false,
-      repeat: null,
-      rotate: false,
-      lastDone: null,
-      lastDoer: null,
-      metadata: { created: Timestamp.now(), updated: Timestamp.now(), deleted: null },
-    });
+    await planOnceToday('shared-once', [annCloud.uid, bobUid]);
     await press(bob, 'bMenuActivities');
     const onBob = byId(bob, `todo-shared-once-${taskUid}`);
     const onAnn = byId(ann, `todo-shared-once-${taskUid}`);
@@ -238,19 +243,7 @@ describe('a weekly chore rotating between two members', () => {
 
   it('Bob under parental control dismisses a chore, and the server keeps it done', async () => {
     await updateDoc(doc(annCloud.cloud.db, 'users', bobUid), { restricted: true });
-    const { iso } = await today(ann);
-    const [y, m, d] = iso.split('-').map(Number);
-    await setDoc(doc(annCloud.cloud.db, 'teams', annCloud.teamId, 'reminders', 'kid-once'), {
-      tasks: [taskUid],
-      users: [bobUid],
-      date: Timestamp.fromDate(new Date(y, m - 1, d)),
-      hourFlag: false,
-      repeat: null,
-      rotate: false,
-      lastDone: null,
-      lastDoer: null,
-      metadata: { created: Timestamp.now(), updated: Timestamp.now(), deleted: null },
-    });
+    await planOnceToday('kid-once', [bobUid]);
     await byId(bob, 'bSeeAll').waitFor({ state: 'detached', timeout: 15_000 });
     const row = byId(bob, `todo-kid-once-${taskUid}`);
     await row.waitFor({ timeout: 15_000 });

@@ -5,6 +5,7 @@ import { navigationRef } from '../../app/navigation/navigationRef';
 import { renderInMainStack, settle } from '../../app/testing/screenTesting';
 import { doc, getDoc, setDoc, signInWithEmailAndPassword, type MemoryAccount } from '../../store';
 import type { User } from '../../store/records';
+import { holdCommits } from '../../store/loader/testing';
 import { entryWorld } from '../testing';
 import { ChangeProfileScreen, isChangeReady } from './ChangeProfileScreen';
 import { ProfileScreen } from './ProfileScreen';
@@ -27,24 +28,6 @@ async function open(name: 'ChangeProfile' | 'Profile', account: MemoryAccount = 
   ]);
   await act(async () => (navigationRef.navigate as (route: string) => void)(name));
   return world;
-}
-
-// The server's answers to commits wait until released, as on a phone without a network.
-function holdCommits(world: Awaited<ReturnType<typeof open>>) {
-  const commit = world.cloud.database.commit.bind(world.cloud.database);
-  const held: (() => void)[] = [];
-  const spy = jest
-    .spyOn(world.cloud.database, 'commit')
-    .mockImplementation(
-      (...args) =>
-        new Promise<void>((resolve, reject) => held.push(() => void commit(...args).then(resolve, reject))),
-    );
-  return {
-    release() {
-      spy.mockRestore();
-      held.splice(0).forEach((go) => go());
-    },
-  };
 }
 
 const tabIds = () => screen.queryAllByRole('tab').map((tab) => tab.props.testID);
@@ -146,12 +129,12 @@ describe('changing the credentials', () => {
 
   it('stores a new PIN on the member, back on Settings before the server has answered', async () => {
     const world = await open('ChangeProfile');
-    const held = holdCommits(world);
+    const held = holdCommits(world.cloud);
     fireEvent.press(screen.getByTestId('bTab-pin'));
     fireEvent.changeText(screen.getByTestId('iNewPin'), '4321');
     fireEvent.press(screen.getByTestId('bValidate'));
     expect(await screen.findByText('route:Settings')).toBeTruthy();
-    held.release();
+    await held.stop();
     await settle();
     expect((await getDoc(doc(world.cloud.db, 'users/ann'))).data()?.pin).toBe('4321');
     expect(world.store.getState().user.current.pin).toBe('4321');
@@ -170,12 +153,12 @@ describe('the profile', () => {
 
   it('writes the chosen name and avatar, back on Settings before the server has answered', async () => {
     const world = await open('Profile');
-    const held = holdCommits(world);
+    const held = holdCommits(world.cloud);
     fireEvent.changeText(screen.getByTestId('iName'), 'Annie');
     fireEvent.press(screen.getByTestId('bAvatar-panda'));
     fireEvent.press(screen.getByTestId('bValidate'));
     expect(await screen.findByText('route:Settings')).toBeTruthy();
-    held.release();
+    await held.stop();
     await settle();
     expect((await getDoc(doc(world.cloud.db, 'users/ann'))).data()).toMatchObject({
       displayName: 'Annie',

@@ -122,3 +122,19 @@ export function recordReports() {
 export async function settle(rounds = 5) {
   for (let i = 0; i < rounds; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Commits wait, as on a phone without a network, until released; `stop` lets later ones through. */
+export function holdCommits(cloud: MemoryCloud) {
+  const { database } = cloud;
+  const commit = database.commit.bind(database);
+  const held: (() => Promise<void>)[] = [];
+  database.commit = (...args) =>
+    new Promise<void>((resolve, reject) => held.push(() => commit(...args).then(resolve, reject)));
+  return {
+    release: () => Promise.all(held.splice(0).map((go) => go())),
+    stop() {
+      database.commit = commit;
+      return this.release();
+    },
+  };
+}

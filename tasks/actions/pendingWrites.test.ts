@@ -1,6 +1,6 @@
 import { CloudError, doc, setDoc, Timestamp } from '../../store/cloud';
 import { makeStore } from '../../app/root/composition';
-import { dataWorld, recordReports } from '../../store/loader/testing';
+import { dataWorld, holdCommits, recordReports } from '../../store/loader/testing';
 import type { Activity } from '../activitySlice';
 import {
   addActivityAction,
@@ -30,25 +30,12 @@ const logged = (doer: string): NewActivity => ({
 
 const refused = () => Promise.reject(new CloudError('permission-denied' as never, 'no'));
 
-// A commit that waits, as offline, until the test lets it through.
-function holdCommits(world: ReturnType<typeof dataWorld>) {
-  const original = world.cloud.database.commit.bind(world.cloud.database);
-  const held: (() => Promise<void>)[] = [];
-  jest
-    .spyOn(world.cloud.database, 'commit')
-    .mockImplementation(
-      (...args) =>
-        new Promise<void>((resolve, reject) => held.push(() => original(...args).then(resolve, reject))),
-    );
-  return { release: () => Promise.all(held.splice(0).map((go) => go())) };
-}
-
 const shown = (store: ReturnType<typeof makeStore>) => Object.values(store.getState().activity.activities);
 
 describe('a logged chore before the server has it', () => {
   it('shows at once with a pending mark, survives a reload, and gives way to the stored version', async () => {
     const world = dataWorld();
-    const network = holdCommits(world);
+    const network = holdCommits(world.cloud);
     const logging = world.store.dispatch(addActivityAction([logged('u1')]));
     const [pending] = shown(world.store);
     expect(pending).toMatchObject({ doer: 'u1', pending: true });
@@ -87,7 +74,7 @@ describe('a logged chore before the server has it', () => {
 
   it('kept from an earlier run, is taken away once the cloud has sent everything and the server has none', async () => {
     const world = dataWorld();
-    holdCommits(world);
+    holdCommits(world.cloud);
     world.store.dispatch(addActivityAction([logged('u1')])).catch(() => undefined);
     const reloaded = makeStore({ user: world.store.getState().user });
     const reports = recordReports();
@@ -102,7 +89,7 @@ describe('a logged chore before the server has it', () => {
   });
   it('deleted before the server has it, stays deleted through a reload', async () => {
     const world = dataWorld();
-    const network = holdCommits(world);
+    const network = holdCommits(world.cloud);
     const logging = world.store.dispatch(addActivityAction([logged('u1')]));
     const [pending] = shown(world.store);
     const deleting = world.store.dispatch(delActivityAction(pending));

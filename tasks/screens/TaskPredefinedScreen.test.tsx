@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { entryWorld, renderScreen, settle } from '../../account/testing';
+import { holdCommits } from '../../store/loader/testing';
 import { collection, doc, getCurrentUserSuccess, getDocs, setDoc, setTeamExistingAction } from '../../store';
 import { addPredefinedTaskExistingAction } from '../actions';
 import { listedPredefined } from './TaskPredefinedListing';
@@ -89,23 +90,15 @@ describe('the predefined tasks screen', () => {
 
   it('opens the main screens while the chosen tasks still wait for the server', async () => {
     const world = await openScreen();
-    const commit = world.cloud.database.commit.bind(world.cloud.database);
-    const held: (() => void)[] = [];
-    const spy = jest
-      .spyOn(world.cloud.database, 'commit')
-      .mockImplementationOnce(
-        (...args) =>
-          new Promise<void>((resolve, reject) => held.push(() => void commit(...args).then(resolve, reject))),
-      );
+    const network = holdCommits(world.cloud);
     fireEvent.press(screen.getByTestId('task-p1'));
     fireEvent.press(screen.getByTestId('bNext'));
     await waitFor(() => expect(screen.getByText('route:App')).toBeTruthy());
     expect(world.store.getState().team.team.initTaskNeeded).toBe(false);
-    held.forEach((go) => go());
+    await network.stop();
     await waitFor(async () =>
       expect((await storedTasks(world)).map((t) => t.predefinedTask)).toEqual(['p1']),
     );
-    spy.mockRestore();
   });
 
   it('leaves at once for a team that is already set up', async () => {
