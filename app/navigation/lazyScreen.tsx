@@ -1,8 +1,10 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../assets/palette';
 import { t } from '../../locale';
+// Deep imports: the theme's index pulls in the screen header, which imports the navigation.
+import { Button } from '../theme/Button';
+import { useTheme } from '../theme/theme';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Loads the screen's code ahead of its first showing; resolves once it is there. */
@@ -21,21 +23,18 @@ class LoadBoundary extends Component<LoadBoundaryProps, { isFailed: boolean }> {
   }
 
   render() {
-    if (!this.state.isFailed) return this.props.children;
-    return (
-      <View style={styles.failed}>
-        <Text style={styles.text}>{t('noInternet')}</Text>
-        <Pressable
-          testID="bRetryScreen"
-          accessibilityRole="button"
-          onPress={this.props.onRetry}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>{t('tryAgain')}</Text>
-        </Pressable>
-      </View>
-    );
+    return this.state.isFailed ? <LoadFailed onRetry={this.props.onRetry} /> : this.props.children;
   }
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={[theme.containers.container, styles.failed]}>
+      <Text style={[theme.text.subtitle, styles.text]}>{t('noInternet')}</Text>
+      <Button testID="bRetryScreen" title={t('tryAgain')} onPress={onRetry} />
+    </View>
+  );
 }
 
 /**
@@ -81,8 +80,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { color: palette.text, textAlign: 'center' },
-  button: { backgroundColor: palette.primary, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
-  buttonText: { color: palette.textOnPrimary, fontWeight: '600' },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  text: { textAlign: 'center' },
 });

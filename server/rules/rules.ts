@@ -1,6 +1,7 @@
 // Who may read and write what: one pure decision over the caller, the operation and the stored
 // documents, deny by default. The server calls it for every read, query, listen and write.
 import {
+  isPlainMap,
   RefValue,
   Timestamp,
   valuesEqual,
@@ -102,13 +103,6 @@ function isSoftDeleted(doc: MapValue | null): boolean {
   return deleted !== null && deleted !== undefined;
 }
 
-const isMap = (v: Value | undefined): v is MapValue =>
-  typeof v === 'object' &&
-  v !== null &&
-  !Array.isArray(v) &&
-  !(v instanceof Timestamp) &&
-  !(v instanceof RefValue);
-
 // Dismissing a to-do marks tasks done on the reminder, at about now, and changes nothing else: any member
 // may. Entries only move on, so that a dismissal neither hides a chore for years nor brings back those
 // done before.
@@ -116,8 +110,8 @@ function isDismissal(segments: string[], before: MapValue | null, after: MapValu
   if (segments[2] !== 'reminders' || segments.length !== 4 || !before) return false;
   if (isSoftDeleted(before) !== isSoftDeleted(after)) return false;
   const changed = changedFields(segments[3], before, after);
-  if (changed.size !== 1 || !changed.has('lastDone') || !isMap(after.lastDone)) return false;
-  const old = isMap(before.lastDone) ? before.lastDone : {};
+  if (changed.size !== 1 || !changed.has('lastDone') || !isPlainMap(after.lastDone)) return false;
+  const old = isPlainMap(before.lastDone) ? before.lastDone : {};
   const next = after.lastDone;
   if (Object.keys(old).some((task) => !has(next, task))) return false;
   return Object.entries(next).every(([task, time]) => {
