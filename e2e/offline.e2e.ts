@@ -121,6 +121,21 @@ describe('a family whose connection comes and goes', () => {
     });
     const row = byId(bob.page, 'activity-draftByAnn');
     await row.getByText('Awaiting approval').waitFor({ timeout: 30_000 });
+    // The draft may arrive before Bob's own record says he is an administrator: until it does, the row
+    // only shakes. Once it opens, it is closed again.
+    const approve = byId(bob.page, 'bApproveActivity');
+    const started = Date.now();
+    for (;;) {
+      await press(bob.page, 'bActivity-draftByAnn');
+      const isOpen = await approve
+        .waitFor({ timeout: 2_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (isOpen) break;
+      if (Date.now() - started > 30_000) throw new Error('Bob never became an administrator on his phone');
+    }
+    await press(bob.page, 'bActivity-draftByAnn');
+    await approve.waitFor({ state: 'hidden', timeout: 5_000 });
 
     bob.link.off();
     await byId(bob.page, 'offlineSign').waitFor({ timeout: 30_000 });
