@@ -86,6 +86,10 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
   };
   const owner = { identity: () => identity, sendRaw };
   const reply = (id: number, data: Json) => send({ kind: ServerKind.reply, id, data });
+  // The server's clock beside the answers that open and keep a connection: a device whose own clock is
+  // wrong measures by it how far off it is.
+  const replyWithTime = (id: number, data: Json) =>
+    send({ kind: ServerKind.reply, id, data, time: Date.now() });
   const fail = (id: number | null, e: unknown) => {
     // The client learns only that it failed; the operator needs to know why.
     if (!(e instanceof CloudError))
@@ -152,7 +156,7 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
       if (msg.token === null) setIdentity(null);
       else if (!verify) throw new CloudError(ErrorCode.unimplemented, 'This server has no accounts');
       else setIdentity(await verify(msg.token));
-      reply(msg.id, identity ? { uid: identity.uid } : null);
+      replyWithTime(msg.id, identity ? { uid: identity.uid } : null);
     } catch (e) {
       setIdentity(null);
       fail(msg.id, e);
@@ -181,7 +185,7 @@ export function serveConnection(ws: WebSocket, deps: ConnectionDeps): void {
     }
     const msg = parsed.data;
     if (msg.kind === ClientKind.ping) {
-      reply(msg.id, null);
+      replyWithTime(msg.id, null);
       return;
     }
     if (msg.kind === ClientKind.auth) {

@@ -141,6 +141,23 @@ describe('reads after commits', () => {
   });
 });
 
+describe("the server's clock", () => {
+  it('comes with the answers to a sign-in and a ping, and with no other', async () => {
+    const socket = await rawSocket(server.url);
+    const before = Date.now();
+    socket.send({ kind: 'auth', id: 1, token: null });
+    socket.send({ kind: 'ping', id: 2 });
+    socket.send({ kind: 'get', id: 3, path: 'clock/a' });
+    for (const id of [1, 2]) {
+      const { time } = (await socket.next((m) => m.id === id)) as { time?: number };
+      expect(time).toBeGreaterThanOrEqual(before);
+      expect(time).toBeLessThanOrEqual(Date.now());
+    }
+    expect(await socket.next((m) => m.id === 3)).toEqual({ kind: 'reply', id: 3, data: null });
+    socket.close();
+  });
+});
+
 describe('commit ids', () => {
   it('apply a commit once however often it is sent, on any connection', async () => {
     const commit = {

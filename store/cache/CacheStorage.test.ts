@@ -46,6 +46,21 @@ describe('a cache object', () => {
     expect(cache.getCacheUpdate()).toBe(20_000);
   });
 
+  it("holds its update time to the database's clock, but keeps the records and never moves back", () => {
+    getCurrentUser().setUser({ uid: 'u1', currentTeam: 't1' });
+    let clock = 15_000;
+    const cache = new CacheStorage<Rec>('tasks', createMemoryKeyValue(), { clock: () => clock });
+    cache.queueCacheUpdate([{ uid: 'A', metadata: at(10) }]);
+    expect(cache.getCacheUpdate()).toBe(10_000);
+    // Stamped by a device an hour ahead.
+    cache.queueCacheUpdate([{ uid: 'B', metadata: at(3_615) }]);
+    expect(cache.getCacheUpdate()).toBe(15_000);
+    expect(Object.keys(cache.getCacheContent())).toEqual(['A', 'B']);
+    clock = 12_000;
+    cache.queueCacheUpdate([{ uid: 'C', metadata: at(14) }]);
+    expect(cache.getCacheUpdate()).toBe(15_000);
+  });
+
   it('stores timestamps as seconds and nanoseconds and gives them back as timestamps', () => {
     const { storage, cache } = cacheOf();
     cache.queueCacheUpdate([

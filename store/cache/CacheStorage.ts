@@ -42,9 +42,21 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
   updateQueue: R[][] = [];
   updateQueueLocked = false;
 
-  constructor(objectType: CacheKind, storage: KeyValueStore = getKeyValue()) {
+  /**
+   * The clock of the database that stamps the records. The cache's time never passes it: a record
+   * stamped by a device whose clock runs ahead would otherwise move it past changes still to come, and
+   * the next start would never ask for those.
+   */
+  private readonly clock: (() => number) | undefined;
+
+  constructor(
+    objectType: CacheKind,
+    storage: KeyValueStore = getKeyValue(),
+    options: { clock?: () => number } = {},
+  ) {
     this.objectType = objectType;
     this.storage = storage;
+    this.clock = options.clock;
   }
 
   // The team is read at every access, so a cache object follows the acting member's team.
@@ -159,8 +171,10 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
   private apply(records: R[]) {
     const stored = this.storedContent();
     // Times first: a record without one fails the list before anything is written.
-    let updated = this.getCacheUpdate();
-    for (const record of records) updated = Math.max(updated, requireStampMillis(record.metadata?.updated));
+    let latest = 0;
+    for (const record of records) latest = Math.max(latest, requireStampMillis(record.metadata?.updated));
+    if (this.clock && records.length > 0) latest = Math.min(latest, this.clock());
+    const updated = Math.max(this.getCacheUpdate(), latest);
     if (!(this.isAllNew(stored, records) && this.append(records))) {
       const content = { ...stored };
       for (const record of records) {

@@ -17,6 +17,8 @@ export type DatabaseBackend = {
   commit(writes: Write[], options?: { invite?: { code?: string; link?: string } }): Promise<void>;
   /** Resolves once every commit sent so far has its answer; a database that answers at once omits it. */
   waitForPendingWrites?(): Promise<void>;
+  /** The database's clock now, in milliseconds; a database on this device's clock omits it. */
+  serverNow?(): number;
   listenDocument(
     path: string,
     onNext: (data: MapValue | null) => void,

@@ -121,6 +121,14 @@ export function waitForPendingWrites(db: Firestore): Promise<void> {
   return db.backend.waitForPendingWrites?.() ?? Promise.resolve();
 }
 
+/**
+ * The database's clock now, in milliseconds: the times it gives its writes come from that clock, which
+ * a device's own may run ahead of or behind.
+ */
+export function databaseNow(db: Firestore): number {
+  return db.backend.serverNow?.() ?? Date.now();
+}
+
 type Observer<S> = { next?: (snapshot: S) => void; error?: (error: Error) => void };
 
 export function onSnapshot<T extends DocumentData = DocumentData>(

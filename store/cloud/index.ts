@@ -20,6 +20,7 @@ export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapsh
 export {
   WriteBatch,
   addDoc,
+  databaseNow,
   deleteDoc,
   getDoc,
   getDocs,

@@ -18,9 +18,11 @@ import { CacheStorage } from '../cache/CacheStorage';
 import {
   createRemoteCloud,
   doc,
+  serverTimestamp,
   setCloud,
   setDoc,
   Timestamp,
+  updateDoc,
   type RemoteCloud,
   type WebSocketLike,
 } from '../cloud';
@@ -193,5 +195,52 @@ describe('the team data loader against Korvu Cloud', () => {
     expect(Object.keys(ann.store.getState().activity.activities)).toHaveLength(1);
     expect(ann.store.getState().user.users[kidId]).toBeDefined();
     again.stop();
+  });
+
+  it('asks again for what changed after a chore stamped by a device whose clock runs an hour ahead', async () => {
+    const cy = device();
+    cy.use();
+    await cy.store.dispatch(createUserWithEmailAction('cy@example.com', 'secret1', 'Cy', 'fox'));
+    await cy.store.dispatch(getCurrentUserAction());
+    await cy.store.dispatch(changeUserTeamAction(cy.store.getState().user.current as never));
+    const { uid, currentTeam } = cy.store.getState().user.current;
+    const activities = `teams/${currentTeam}/activities`;
+    await cy.loader.update();
+    await eventually(() => expect(cy.store.getState().activity.initial).toBe(false));
+
+    const chore = (id: string, updated: unknown) =>
+      setDoc(doc(cy.cloud.db, activities, id), {
+        doer: uid,
+        done: { uid: 'task1', name: 'Dishes', value: 10 },
+        date: Timestamp.now(),
+        draft: false,
+        metadata: { created: Timestamp.now(), updated, deleted: null },
+      });
+    await chore('thanked', serverTimestamp());
+    await eventually(() => expect(cy.store.getState().activity.activities.thanked).toBeDefined());
+    // Thanks carry the device's time, here an hour ahead: the server stamps its own, but the listeners
+    // show the change before the server has it.
+    await updateDoc(doc(cy.cloud.db, activities, 'thanked'), {
+      [`feedback.${uid}`]: 1,
+      'metadata.updated': Timestamp.fromMillis(Date.now() + 3_600_000),
+    });
+    const cache = new CacheStorage('activities', cy.storage);
+    expect(cache.getCacheUpdate()).toBeLessThanOrEqual(Date.now());
+
+    // Logged by someone else while this device's app was closed, in the database's time.
+    cy.loader.stop();
+    await chore('meanwhile', serverTimestamp());
+    const again = new TeamLoader(cy.store, teamLoaderFeatures, { storage: cy.storage, language: () => 'en' });
+    await again.update();
+    await eventually(() => expect(cy.store.getState().activity.activities.meanwhile).toBeDefined());
+    again.stop();
+
+    // A cache left an hour ahead by an earlier version of the app.
+    cache.setCacheUpdate(Date.now() + 3_600_000);
+    await chore('later', serverTimestamp());
+    const third = new TeamLoader(cy.store, teamLoaderFeatures, { storage: cy.storage, language: () => 'en' });
+    await third.update();
+    await eventually(() => expect(cy.store.getState().activity.activities.later).toBeDefined());
+    third.stop();
   });
 });

@@ -7,6 +7,7 @@ import type { CachedRecord } from '../cache/records';
 import { isLive, isStamp, stampMillis, type Metadata, type Stamp, type Team, type User } from '../records';
 import {
   collection,
+  databaseNow,
   doc,
   getCloud,
   getDoc,
@@ -30,6 +31,9 @@ import type { CollectionDescription, LoaderFeatures } from '../feature';
 
 export const LAST_CONNEXION_KEY = '@korvu:lastConnexion';
 const KEPT_WEEKS = 6;
+// How far a cache's time may be ahead of the clock before it is taken for a wrong one: a clock running
+// behind by less, with the server's time not yet heard, costs no full read.
+const CLOCK_SLACK_MS = 60_000;
 
 type ListenerName = 'users' | CollectionDescription['name'];
 
@@ -63,6 +67,9 @@ function followZone(zone: string | null | undefined) {
   if (zone && current.type !== 'system' && current.name === zone) return;
   getCurrentUser().setCurrentTimezone(zone);
 }
+
+// What the cache's times are held to: the database's clock, not the device's.
+const databaseClock = () => databaseNow(getCloud().db);
 
 function describe(error: unknown) {
   return error instanceof Error ? error.message : String(error);
@@ -160,7 +167,7 @@ export class TeamLoader {
     if (!this.isCurrent(generation)) return;
 
     this.listeners.users?.();
-    this.usersCache = new CacheStorage<User>('users', this.storage);
+    this.usersCache = new CacheStorage<User>('users', this.storage, { clock: databaseClock });
     this.teamCache = new CacheStorage<Team & CachedRecord>('team', this.storage);
     this.store.dispatch(addUserExistingAction(this.usersCache.getCacheContentArray()));
     const cachedTeam = this.teamCache.getCacheContentArray()[0];
@@ -353,8 +360,12 @@ export class TeamLoader {
     const { name } = settings;
     this.listeners[name]?.();
     delete this.listeners[name];
-    const cache = new CacheStorage(name, this.storage);
-    const since = cache.getCacheUpdate() || (settings.startTime?.(oldestWeekStart) ?? 0);
+    const cache = new CacheStorage(name, this.storage, { clock: databaseClock });
+    // A time well ahead of the clock was left by a device whose clock ran ahead, before the cache held
+    // its times to the database's: what the cache lacks is unknown, so the kind is read again whole.
+    const kept = cache.getCacheUpdate();
+    const isTrusted = kept <= databaseClock() + CLOCK_SLACK_MS;
+    const since = (isTrusted && kept) || (settings.startTime?.(oldestWeekStart) ?? 0);
     let isFirst = true;
     // Each delivery holds every record changed since the query opened, a list that grows all day: only
     // what entered or changed in it, and of those only records whose update time moved, go to the store

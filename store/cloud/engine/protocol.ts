@@ -61,7 +61,8 @@ export type ClientMessage =
   | { kind: 'ping'; id: number };
 
 export type ServerMessage =
-  | { kind: 'reply'; id: number; data: Json }
+  // `time`: the server's clock in milliseconds, on the answers to `auth` and `ping`.
+  | { kind: 'reply'; id: number; data: Json; time?: number }
   | { kind: 'error'; id: number | null; code: string; message: string }
   | { kind: 'snapshot'; id: number; reset: boolean; docs: WireDoc[]; commits?: string[] }
   | { kind: 'listenError'; id: number; code: string; message: string };

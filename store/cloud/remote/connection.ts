@@ -117,6 +117,8 @@ export class Connection {
   private renewing: Socket | null = null;
   private refusedAuths = 0;
   private online: boolean | null = null;
+  /** Server clock minus this device's, as last measured; null until the server has told its time. */
+  private clockOffset: number | null = null;
   private readonly stateListeners = new Set<(isOnline: boolean) => void>();
 
   constructor(private readonly options: ConnectionOptions) {
@@ -323,6 +325,11 @@ export class Connection {
     } catch {
       return;
     }
+    // Read on arrival, after the server read its clock: short of the true offset by the time on the
+    // way, so that the server time it gives is never ahead of the server's own.
+    if (msg.kind === 'reply' && typeof msg.time === 'number' && Number.isFinite(msg.time)) {
+      this.clockOffset = msg.time - Date.now();
+    }
     switch (msg.kind) {
       case 'reply':
       case 'error': {
@@ -448,6 +455,11 @@ export class Connection {
 
   isClosed(): boolean {
     return this.closed;
+  }
+
+  /** The server's clock now, in milliseconds, as far as this connection knows it; else this device's. */
+  serverNow(): number {
+    return Date.now() + (this.clockOffset ?? 0);
   }
 
   close(): void {

@@ -151,6 +151,10 @@ export class RemoteDatabase implements DatabaseBackend {
     });
   }
 
+  serverNow(): number {
+    return this.connection.serverNow();
+  }
+
   async getDocument(path: string): Promise<MapValue | null> {
     checkDocumentPath(path);
     const data = await this.connection.request((id) => ({ kind: 'get', id, path }));
