@@ -38,6 +38,13 @@ export const deployment = {
       'alexaConsentUrl',
       'https://alexa.amazon.com/spa/skill-account-linking-consent',
     ),
+  // Served by the Korvu Cloud, which exchanges the returned code naming this same address.
+  alexaReturnAddress: () =>
+    pick(
+      process.env.EXPO_PUBLIC_KORVU_ALEXA_REDIRECT_URI,
+      'alexaRedirectUri',
+      `${(cloudAddress() ?? deployment.webAddress()).replace(/\/+$/, '')}/app/alexa`,
+    ),
   alexaClientId: () => pick(process.env.EXPO_PUBLIC_KORVU_ALEXA_CLIENT_ID, 'alexaClientId', ''),
   alexaState: () => pick(process.env.EXPO_PUBLIC_KORVU_ALEXA_STATE, 'alexaState', ''),
 };
@@ -49,7 +56,7 @@ export function alexaConsentUrl(): string {
     scope: 'alexa::skills:account_linking',
     skill_stage: 'development',
     response_type: 'code',
-    redirect_uri: `${deployment.webAddress()}/app/alexa`,
+    redirect_uri: deployment.alexaReturnAddress(),
     state: deployment.alexaState(),
   };
   // Built by hand: the phones' URLSearchParams is incomplete.
