@@ -1,7 +1,15 @@
 import { alexaConsentUrl } from './deployment';
 
 const mockExtra: Record<string, string> = {};
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: mockExtra } } }));
+// Read when the address is built, after the imports that the mock is hoisted above.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: mockExtra };
+    },
+  },
+}));
 
 const returnAddress = () => new URL(alexaConsentUrl()).searchParams.get('redirect_uri');
 

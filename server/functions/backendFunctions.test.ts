@@ -61,8 +61,11 @@ describe('callResetPassword', () => {
       expect(raw).toMatch(/^To: ANN@example.com/m);
       const link = /https?:\/\/\S+/.exec(bodyOf(raw))![0];
       const token = new URL(link).searchParams.get('token')!;
-      // The log says where the message went, never the link.
-      expect(w.lines.some((l) => l.includes('outbox'))).toBe(true);
+      // The log says where the message went, never the link. It follows the file's writing.
+      await until(
+        () => w.lines,
+        (lines) => lines.some((l) => l.includes('outbox')),
+      );
       expect(w.lines.some((l) => l.includes(token))).toBe(false);
 
       const form = await fetch(link.replace(/^https?:\/\/[^/]+/, w.server.url));
