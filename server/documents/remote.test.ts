@@ -387,6 +387,31 @@ describe('writes not yet applied', () => {
   });
 });
 
+describe('the pending mark of a snapshot', () => {
+  it("is set on the writer's own copy and cleared on the server's", async () => {
+    const a = server.client();
+    const changes: [string, unknown, boolean][] = [];
+    const docs: [unknown, boolean][] = [];
+    onSnapshot(collection(a.db, 'marks'), (s) =>
+      s.docChanges().forEach((c) => changes.push([c.type, c.doc.get('at'), c.doc.metadata.hasPendingWrites])),
+    );
+    onSnapshot(doc(a.db, 'marks/a'), (s) => docs.push([s.get('at'), s.metadata.hasPendingWrites]));
+    await eventually(() => expect(docs).toHaveLength(1));
+    await setDoc(doc(a.db, 'marks/a'), { at: serverTimestamp() });
+    await eventually(() => expect(changes).toHaveLength(2));
+    await eventually(() => expect(docs).toHaveLength(3));
+    expect(changes).toEqual([
+      ['added', null, true],
+      ['modified', expect.any(Timestamp), false],
+    ]);
+    expect(docs).toEqual([
+      [undefined, false],
+      [null, true],
+      [expect.any(Timestamp), false],
+    ]);
+  });
+});
+
 describe('a listener whose first result already holds a pending commit', () => {
   it('counts it once when opened while the commit is on its way', async () => {
     const a = server.client();

@@ -21,7 +21,8 @@ export type DatabaseBackend = {
   serverNow?(): number;
   listenDocument(
     path: string,
-    onNext: (data: MapValue | null) => void,
+    /** `pending`: changed by this client's writes that the database has not applied yet. */
+    onNext: (data: MapValue | null, pending?: boolean) => void,
     onError: (e: Error) => void,
   ): Unsubscribe;
   /**

@@ -155,7 +155,7 @@ export function onSnapshot(
   if (target instanceof DocumentReference) {
     return target.firestore.backend.listenDocument(
       target.path,
-      (data) => next?.(new DocumentSnapshot(target, data)),
+      (data, pending) => next?.(new DocumentSnapshot(target, data, pending === true)),
       fail,
     );
   }

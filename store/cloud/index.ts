@@ -16,7 +16,7 @@ export {
   type QueryConstraint,
   type WhereFilterOp,
 } from './references';
-export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
+export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type SnapshotMetadata } from './snapshots';
 export {
   WriteBatch,
   addDoc,

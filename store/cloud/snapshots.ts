@@ -6,11 +6,19 @@ import type { EntryChange, ResultEntries } from './backend';
 
 const makeRef = (db: Firestore, path: string) => new DocumentReference(db, path);
 
+/** Whether what a snapshot shows holds this client's writes that the database has not applied yet. */
+export type SnapshotMetadata = { readonly hasPendingWrites: boolean };
+
 export class DocumentSnapshot<T extends DocumentData = DocumentData> {
+  readonly metadata: SnapshotMetadata;
+
   constructor(
     readonly ref: DocumentReference,
     private readonly stored: MapValue | null,
-  ) {}
+    hasPendingWrites = false,
+  ) {
+    this.metadata = { hasPendingWrites };
+  }
 
   get id(): string {
     return this.ref.id;
@@ -77,6 +85,6 @@ export class QuerySnapshot<T extends DocumentData = DocumentData> {
   }
 
   private wrap(e: DocEntry): QueryDocumentSnapshot<T> {
-    return new QueryDocumentSnapshot<T>(makeRef(this.query.firestore, e.path), e.data);
+    return new QueryDocumentSnapshot<T>(makeRef(this.query.firestore, e.path), e.data, e.pending === true);
   }
 }

@@ -13,6 +13,8 @@ const compareInCollection = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 
 
 type Reader = { get(path: string): DocEntry | undefined };
 
+const isPending = (e: DocEntry) => e.pending === true;
+
 function findIn(entries: readonly DocEntry[], path: string): number {
   let low = 0;
   let high = entries.length - 1;
@@ -90,15 +92,19 @@ export class SortedEntries implements Reader {
     this.count = 0;
   }
 
-  /** Puts `data` at `path` (null removes it); keeps the entry object when its data is the same one. */
-  put(path: string, data: MapValue | null): void {
+  /**
+   * Puts `data` at `path` (null removes it), `pending` when the server has not applied it yet; keeps
+   * the entry object when its data is the same one.
+   */
+  put(path: string, data: MapValue | null, pending = false): void {
     this.collection ??= parentPath(path);
     const c = this.collection;
     if (path.lastIndexOf('/') !== c.length || !path.startsWith(c))
       throw new Error(`${path} is not in ${c}: one result holds one collection`);
+    const entry = (d: MapValue): DocEntry => (pending ? { path, data: d, pending: true } : { path, data: d });
     if (this.blocks.length === 0) {
       if (data !== null) {
-        this.blocks.push([{ path, data }]);
+        this.blocks.push([entry(data)]);
         this.made.push(this.epoch);
         this.count = 1;
       }
@@ -106,7 +112,12 @@ export class SortedEntries implements Reader {
     }
     const b = blockOf(this.blocks, path);
     const at = findIn(this.blocks[b], path);
-    if (data === null ? at < 0 : at >= 0 && this.blocks[b][at].data === data) return;
+    if (
+      data === null
+        ? at < 0
+        : at >= 0 && this.blocks[b][at].data === data && isPending(this.blocks[b][at]) === pending
+    )
+      return;
     const block = this.own(b);
     if (data === null) {
       block.splice(at, 1);
@@ -115,9 +126,9 @@ export class SortedEntries implements Reader {
         this.blocks.splice(b, 1);
         this.made.splice(b, 1);
       }
-    } else if (at >= 0) block[at] = { path, data };
+    } else if (at >= 0) block[at] = entry(data);
     else {
-      block.splice(-(at + 1), 0, { path, data });
+      block.splice(-(at + 1), 0, entry(data));
       this.count += 1;
       if (block.length > 2 * BLOCK) {
         this.blocks.splice(b, 1, block.slice(0, BLOCK), block.slice(BLOCK));

@@ -29,6 +29,7 @@ import {
 import { createMemoryKeyValue, setKeyValue } from '../keyValue';
 
 import { changeUserTeamAction } from '../user/memberActions';
+import type { CachedRecord } from '../cache/records';
 import type { User } from '../records';
 import { TeamLoader } from './teamLoader';
 import { makeStore, teamLoaderFeatures } from '../../app/root/composition';
@@ -242,5 +243,63 @@ describe('the team data loader against Korvu Cloud', () => {
     await third.update();
     await eventually(() => expect(cy.store.getState().activity.activities.later).toBeDefined());
     third.stop();
+  });
+
+  it('keeps its own changes out of the cache until the server has them, and a refused one out for good', async () => {
+    const eve = device();
+    eve.use();
+    await eve.store.dispatch(createUserWithEmailAction('eve@example.com', 'secret1', 'Eve', 'fox'));
+    await eve.store.dispatch(getCurrentUserAction());
+    await eve.store.dispatch(changeUserTeamAction(eve.store.getState().user.current as never));
+    const teamId = eve.store.getState().user.current.currentTeam as string;
+    const activities = `teams/${teamId}/activities`;
+    const chore = (id: string, draft: boolean) =>
+      setDoc(doc(eve.cloud.db, activities, id), {
+        doer: eve.store.getState().user.current.uid,
+        done: { uid: 'task1', name: 'Dishes', value: 10 },
+        date: Timestamp.now(),
+        draft,
+        metadata: { created: serverTimestamp(), updated: serverTimestamp(), deleted: null },
+      });
+    await chore('approved', false);
+    await chore('draft', true);
+    await setDoc(doc(eve.cloud.db, 'invites', 'EVE123'), {
+      teamRef: doc(eve.cloud.db, 'team', teamId),
+      expiresOn: Timestamp.fromMillis(Date.now() + 30 * 60_000),
+    });
+
+    // Fay joins; only an administrator may change a chore awaiting approval.
+    const fay = device();
+    fay.use();
+    await fay.store.dispatch(createUserWithEmailAction('fay@example.com', 'secret1', 'Fay', 'owl'));
+    await fay.store.dispatch(getCurrentUserAction());
+    const fayRecord = fay.store.getState().user.current as User;
+    await fay.store.dispatch(changeUserTeamAction(fayRecord, { id: teamId, invite: { code: 'EVE123' } }));
+    await fay.loader.update();
+    await eventually(() => expect(fay.store.getState().activity.activities.draft).toBeDefined());
+    const cached = (id: string) =>
+      new CacheStorage<CachedRecord & { feedback?: unknown }>('activities', fay.storage).getCacheContent()[
+        id
+      ];
+    await eventually(() => expect(cached('draft')).toBeDefined());
+
+    const thank = (id: string) =>
+      updateDoc(doc(fay.cloud.db, activities, id), {
+        [`feedback.${fayRecord.uid}`]: 1,
+        'metadata.updated': Timestamp.now(),
+      });
+    const accepted = thank('approved');
+    // The listeners hear of the write at once, the server answers later.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fay.store.getState().activity.activities.approved.feedback).toEqual({ [fayRecord.uid]: 1 });
+    expect(cached('approved').feedback).toBeUndefined();
+    await accepted;
+    await eventually(() => expect(cached('approved').feedback).toEqual({ [fayRecord.uid]: 1 }));
+
+    await expect(thank('draft')).rejects.toMatchObject({ code: 'permission-denied' });
+    await eventually(() => expect(fay.store.getState().activity.activities.draft.feedback).toBeUndefined());
+    expect(cached('draft').feedback).toBeUndefined();
+    fay.loader.stop();
   });
 });

@@ -369,7 +369,9 @@ export class TeamLoader {
     let isFirst = true;
     // Each delivery holds every record changed since the query opened, a list that grows all day: only
     // what entered or changed in it, and of those only records whose update time moved, go to the store
-    // and the cache, so a delivery costs what changed.
+    // and the cache, so a delivery costs what changed. A copy changed by this device's own writes goes
+    // to the store only: the server may still refuse it, and its time is the device's. The server's copy
+    // follows as a change, since the server gives it its own time, and the cache takes that one.
     const delivered = new Map<string, string>();
     const live = query(
       collection(getCloud().db, 'teams', teamId, name),
@@ -378,13 +380,19 @@ export class TeamLoader {
     this.listeners[name] = onSnapshot(live, (snapshot) => {
       if (session !== this.session) return;
       const records: CachedRecord[] = [];
+      const confirmed: CachedRecord[] = [];
       for (const change of snapshot.docChanges()) {
         if (change.type === 'removed') continue;
         const d = change.doc;
-        const stamp = stampKey(d.get('metadata.updated'));
+        const isPending = d.metadata.hasPendingWrites;
+        const stamp = isPending ? undefined : stampKey(d.get('metadata.updated'));
         if (stamp !== undefined && delivered.get(d.id) === stamp) continue;
+        // After a copy of its own, the server's copy is taken whatever its time, even the earlier one.
+        if (isPending) delivered.delete(d.id);
         if (stamp !== undefined) delivered.set(d.id, stamp);
-        records.push({ ...d.data(), uid: d.id } as CachedRecord);
+        const record = { ...d.data(), uid: d.id } as CachedRecord;
+        records.push(record);
+        if (!isPending) confirmed.push(record);
       }
       const alive = records.filter(isLive);
       const deleted = records.filter((r) => !isLive(r));
@@ -393,7 +401,7 @@ export class TeamLoader {
       }
       if (deleted.length > 0) this.store.dispatch(settings.del(deleted));
       // The store first: the member waits for the store, and writing a kind's whole text is the slow part.
-      if (records.length > 0) cache.queueCacheUpdate(records);
+      if (confirmed.length > 0) cache.queueCacheUpdate(confirmed);
       if (name === 'activities') this.activitiesReady = true;
       isFirst = false;
     });

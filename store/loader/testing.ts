@@ -44,9 +44,9 @@ export function countingBackend(inner: DatabaseBackend): { backend: DatabaseBack
     listenDocument: (path, onNext, onError) =>
       inner.listenDocument(
         path,
-        (data) => {
+        (data, pending) => {
           if (data) traffic.documentsRead += 1;
-          onNext(data);
+          onNext(data, pending);
         },
         onError,
       ),

@@ -22,7 +22,8 @@ const OPS: ReadonlySet<string> = new Set(Object.values(FilterOp));
 /** `field` null filters on the document id; its values are then references to documents of the collection. */
 export type Filter = { field: string[] | null; op: FilterOperator; value: Value };
 export type QuerySpec = { collection: string; filters: Filter[] };
-export type DocEntry = { path: string; data: MapValue };
+/** `pending`: a client's copy, changed by its own writes that the server has not applied yet. */
+export type DocEntry = { path: string; data: MapValue; pending?: true };
 
 function idValue(collection: string, v: Value): RefValue {
   if (typeof v === 'string') {

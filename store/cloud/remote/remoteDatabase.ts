@@ -257,7 +257,7 @@ export class RemoteDatabase implements DatabaseBackend {
 
   listenDocument(
     path: string,
-    onNext: (d: MapValue | null) => void,
+    onNext: (d: MapValue | null, pending: boolean) => void,
     onError: (e: Error) => void,
   ): Unsubscribe {
     try {
@@ -274,14 +274,18 @@ export class RemoteDatabase implements DatabaseBackend {
       received: false,
       refresh: () => {
         let data: MapValue | null = server;
+        let pending = false;
         for (const w of this.unseen(view)) {
           if (w.path !== path) continue;
           const after = applyLocally(w, data);
-          if (after !== undefined) data = after;
+          if (after === undefined) continue;
+          data = after;
+          pending = true;
         }
+        // As for queries, the server's copy of what was shown is no news.
         if (delivered !== undefined && valuesEqual(delivered, data)) return;
         delivered = data;
-        onNext(data);
+        onNext(data, pending);
       },
     };
     return this.open(view, { doc: path }, onError, (_reset, docs) => {
@@ -368,7 +372,7 @@ export class RemoteDatabase implements DatabaseBackend {
             const matches = after !== null && matchesQuery(querySpec, w.path, after);
             local.set(w.path, matches ? after : undefined);
             laid.add(w.path);
-            result.put(w.path, matches ? after : null);
+            result.put(w.path, matches ? after : null, true);
           }
         }
         const changes =
