@@ -15,6 +15,9 @@ type Reader = { get(path: string): DocEntry | undefined };
 
 const isPending = (e: DocEntry) => e.pending === true;
 
+const entryOf = (path: string, data: MapValue, pending: boolean): DocEntry =>
+  pending ? { path, data, pending: true } : { path, data };
+
 function findIn(entries: readonly DocEntry[], path: string): number {
   let low = 0;
   let high = entries.length - 1;
@@ -101,10 +104,9 @@ export class SortedEntries implements Reader {
     const c = this.collection;
     if (path.lastIndexOf('/') !== c.length || !path.startsWith(c))
       throw new Error(`${path} is not in ${c}: one result holds one collection`);
-    const entry = (d: MapValue): DocEntry => (pending ? { path, data: d, pending: true } : { path, data: d });
     if (this.blocks.length === 0) {
       if (data !== null) {
-        this.blocks.push([entry(data)]);
+        this.blocks.push([entryOf(path, data, pending)]);
         this.made.push(this.epoch);
         this.count = 1;
       }
@@ -126,9 +128,9 @@ export class SortedEntries implements Reader {
         this.blocks.splice(b, 1);
         this.made.splice(b, 1);
       }
-    } else if (at >= 0) block[at] = entry(data);
+    } else if (at >= 0) block[at] = entryOf(path, data, pending);
     else {
-      block.splice(-(at + 1), 0, entry(data));
+      block.splice(-(at + 1), 0, entryOf(path, data, pending));
       this.count += 1;
       if (block.length > 2 * BLOCK) {
         this.blocks.splice(b, 1, block.slice(0, BLOCK), block.slice(BLOCK));
