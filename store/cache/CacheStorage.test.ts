@@ -59,6 +59,11 @@ describe('a cache object', () => {
     clock = 12_000;
     cache.queueCacheUpdate([{ uid: 'C', metadata: at(14) }]);
     expect(cache.getCacheUpdate()).toBe(15_000);
+    // A copy the database does not have yet is kept, its time is not taken.
+    clock = 20_000;
+    cache.queueCacheUpdate([{ uid: 'D', metadata: at(19) }], { timed: false });
+    expect(cache.getCacheContent().D).toBeDefined();
+    expect(cache.getCacheUpdate()).toBe(15_000);
   });
 
   it('stores timestamps as seconds and nanoseconds and gives them back as timestamps', () => {

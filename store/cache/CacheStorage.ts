@@ -39,7 +39,7 @@ const isKept = (record: CachedRecord) => record.metadata?.deleted === undefined 
 export class CacheStorage<R extends CachedRecord = CachedRecord> {
   readonly objectType: CacheKind;
   readonly storage: KeyValueStore;
-  updateQueue: R[][] = [];
+  updateQueue: { records: R[]; timed: boolean }[] = [];
   updateQueueLocked = false;
 
   /**
@@ -136,21 +136,25 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     return this.updateQueue.length === 0;
   }
 
-  queueCacheUpdate(records: R[]) {
+  /**
+   * `timed` false: copies shown before the database has them, kept through a restart, whose times are
+   * the device's and do not become the cache's. The database's own copies replace them when they come.
+   */
+  queueCacheUpdate(records: R[], { timed = true }: { timed?: boolean } = {}) {
     if (this.lockedQueue()) {
-      this.updateQueue.push(records);
+      this.updateQueue.push({ records, timed });
       return;
     }
     this.lockQueue();
-    this.processCacheUpdate(records);
+    this.processCacheUpdate(records, timed);
   }
 
   // Applies one list, then every list queued meanwhile, in order; a list that fails is dropped whole.
-  processCacheUpdate(records: R[]) {
-    let next: R[] | undefined = records;
+  processCacheUpdate(records: R[], timed = true) {
+    let next: { records: R[]; timed: boolean } | undefined = { records, timed };
     while (next) {
       try {
-        this.apply(next);
+        this.apply(next.records, next.timed);
       } catch (error) {
         log(`Cache update of ${this.objectType} dropped: ${error instanceof Error ? error.message : error}`);
       }
@@ -168,12 +172,13 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     this.setCacheContent(content);
   }
 
-  private apply(records: R[]) {
+  private apply(records: R[], timed: boolean) {
     const stored = this.storedContent();
     // Times first: a record without one fails the list before anything is written.
     let latest = 0;
     for (const record of records) latest = Math.max(latest, requireStampMillis(record.metadata?.updated));
-    if (this.clock && records.length > 0) latest = Math.min(latest, this.clock());
+    if (!timed) latest = 0;
+    else if (this.clock && records.length > 0) latest = Math.min(latest, this.clock());
     const updated = Math.max(this.getCacheUpdate(), latest);
     if (!(this.isAllNew(stored, records) && this.append(records))) {
       const content = { ...stored };

@@ -245,7 +245,7 @@ describe('the team data loader against Korvu Cloud', () => {
     third.stop();
   });
 
-  it('keeps its own changes out of the cache until the server has them, and a refused one out for good', async () => {
+  it("keeps its own changes without their time until the server's copies come, and takes back a refused one", async () => {
     const eve = device();
     eve.use();
     await eve.store.dispatch(createUserWithEmailAction('eve@example.com', 'secret1', 'Eve', 'fox'));
@@ -283,23 +283,30 @@ describe('the team data loader against Korvu Cloud', () => {
       ];
     await eventually(() => expect(cached('draft')).toBeDefined());
 
+    const cacheTime = () => new CacheStorage('activities', fay.storage).getCacheUpdate();
+    const before = cacheTime();
+    // From a device whose clock runs an hour ahead.
     const thank = (id: string) =>
       updateDoc(doc(fay.cloud.db, activities, id), {
         [`feedback.${fayRecord.uid}`]: 1,
-        'metadata.updated': Timestamp.now(),
+        'metadata.updated': Timestamp.fromMillis(Date.now() + 3_600_000),
       });
     const accepted = thank('approved');
-    // The listeners hear of the write at once, the server answers later.
+    // The listeners hear of the write at once, the server answers later: kept for a restart, but its
+    // time is not the cache's.
     await Promise.resolve();
     await Promise.resolve();
     expect(fay.store.getState().activity.activities.approved.feedback).toEqual({ [fayRecord.uid]: 1 });
-    expect(cached('approved').feedback).toBeUndefined();
+    expect(cached('approved').feedback).toEqual({ [fayRecord.uid]: 1 });
+    expect(cacheTime()).toBe(before);
     await accepted;
-    await eventually(() => expect(cached('approved').feedback).toEqual({ [fayRecord.uid]: 1 }));
+    await eventually(() => expect(cacheTime()).toBeGreaterThan(before));
+    expect(cacheTime()).toBeLessThanOrEqual(Date.now());
 
     await expect(thank('draft')).rejects.toMatchObject({ code: 'permission-denied' });
     await eventually(() => expect(fay.store.getState().activity.activities.draft.feedback).toBeUndefined());
     expect(cached('draft').feedback).toBeUndefined();
+    expect(cacheTime()).toBeLessThanOrEqual(Date.now());
     fay.loader.stop();
   });
 });

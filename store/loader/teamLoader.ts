@@ -369,9 +369,9 @@ export class TeamLoader {
     let isFirst = true;
     // Each delivery holds every record changed since the query opened, a list that grows all day: only
     // what entered or changed in it, and of those only records whose update time moved, go to the store
-    // and the cache, so a delivery costs what changed. A copy changed by this device's own writes goes
-    // to the store only: the server may still refuse it, and its time is the device's. The server's copy
-    // follows as a change, since the server gives it its own time, and the cache takes that one.
+    // and the cache, so a delivery costs what changed. A copy changed by this device's own writes is kept
+    // without its time, the device's: the server may still refuse it, and the server's copy follows as a
+    // change, since the server gives it its own time.
     const delivered = new Map<string, string>();
     const live = query(
       collection(getCloud().db, 'teams', teamId, name),
@@ -381,6 +381,7 @@ export class TeamLoader {
       if (session !== this.session) return;
       const records: CachedRecord[] = [];
       const confirmed: CachedRecord[] = [];
+      const own: CachedRecord[] = [];
       for (const change of snapshot.docChanges()) {
         if (change.type === 'removed') continue;
         const d = change.doc;
@@ -392,7 +393,7 @@ export class TeamLoader {
         if (stamp !== undefined) delivered.set(d.id, stamp);
         const record = { ...d.data(), uid: d.id } as CachedRecord;
         records.push(record);
-        if (!isPending) confirmed.push(record);
+        (isPending ? own : confirmed).push(record);
       }
       const alive = records.filter(isLive);
       const deleted = records.filter((r) => !isLive(r));
@@ -402,6 +403,7 @@ export class TeamLoader {
       if (deleted.length > 0) this.store.dispatch(settings.del(deleted));
       // The store first: the member waits for the store, and writing a kind's whole text is the slow part.
       if (confirmed.length > 0) cache.queueCacheUpdate(confirmed);
+      if (own.length > 0) cache.queueCacheUpdate(own, { timed: false });
       if (name === 'activities') this.activitiesReady = true;
       isFirst = false;
     });
