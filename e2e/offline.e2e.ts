@@ -98,6 +98,36 @@ describe('a family whose connection comes and goes', () => {
     expect(await rows(ann.page).count()).toBe(1);
   });
 
+  it('keeps a thanks given offline through a reload, and counts it once', async () => {
+    const [chore] = await activitiesOf(annCloud);
+    const badge = byId(bob.page, `activity-${chore.uid}`).locator('[data-testid="pointsBadge"]');
+    await badge.filter({ hasText: new RegExp(`^${chore.done.value}`) }).waitFor({ timeout: 30_000 });
+
+    bob.link.off();
+    await byId(bob.page, 'offlineSign').waitFor({ timeout: 30_000 });
+    await press(bob.page, `bActivity-${chore.uid}`);
+    await press(bob.page, 'bThanksActivity');
+    await press(bob.page, 'bHeart3');
+    const thanked = new RegExp(`^${chore.done.value + 3}`);
+    await badge.filter({ hasText: thanked }).waitFor({ timeout: 5_000 });
+
+    await bob.page.reload();
+    await seeHome(bob.page);
+    await byId(bob.page, 'offlineSign').waitFor({ timeout: 30_000 });
+    await badge.filter({ hasText: thanked }).waitFor({ timeout: 30_000 });
+
+    bob.link.on();
+    await byId(bob.page, 'offlineSign').waitFor({ state: 'hidden', timeout: 30_000 });
+    const stored = async () => (await activitiesOf(annCloud)).find((a) => a.uid === chore.uid);
+    const started = Date.now();
+    while ((await stored())?.done.value !== chore.done.value + 3) {
+      if (Date.now() - started > 30_000) throw new Error('the thanks never reached the server');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(((await stored()) as { feedback?: unknown } | undefined)?.feedback).toEqual({ [bobUid]: 3 });
+    await badge.filter({ hasText: thanked }).waitFor({ timeout: 10_000 });
+  });
+
   it('takes back an approval the server refuses, and says so', async () => {
     await updateDoc(doc(annCloud.cloud.db, 'users', bobUid), { admin: true });
     const draft = doc(annCloud.cloud.db, 'teams', annCloud.teamId, 'activities', 'draftByAnn');
