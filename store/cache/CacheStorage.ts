@@ -170,6 +170,36 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     const content = { ...stored };
     for (const uid of doomed) delete content[uid];
     this.setCacheContent(content);
+    this.noteUnconfirmed(doomed, false);
+  }
+
+  /** The records last taken in with `timed` false, whose copy the database may never have taken. */
+  unconfirmedUids(): string[] {
+    const text = this.storage.get(this.unconfirmedKey());
+    try {
+      const uids: unknown = text ? JSON.parse(text) : [];
+      return Array.isArray(uids) ? uids.filter((uid): uid is string => typeof uid === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private unconfirmedKey() {
+    return `${this.getCacheKey()}.unconfirmed`;
+  }
+
+  // Nothing is read or written while no copy waits, as almost always.
+  private noteUnconfirmed(uids: string[], isUnconfirmed: boolean) {
+    if (uids.length === 0 || (!isUnconfirmed && !this.storage.get(this.unconfirmedKey()))) return;
+    const waiting = new Set(this.unconfirmedUids());
+    const size = waiting.size;
+    for (const uid of uids) {
+      if (isUnconfirmed) waiting.add(uid);
+      else waiting.delete(uid);
+    }
+    if (waiting.size === size) return;
+    if (waiting.size === 0) this.storage.remove(this.unconfirmedKey());
+    else this.write(this.unconfirmedKey(), JSON.stringify([...waiting]));
   }
 
   private apply(records: R[], timed: boolean) {
@@ -189,6 +219,10 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
       this.keep(content);
     }
     this.setCacheUpdate(updated);
+    this.noteUnconfirmed(
+      records.map((r) => r.uid),
+      !timed,
+    );
   }
 
   private isAllNew(stored: Record<string, R>, records: R[]) {
@@ -225,7 +259,7 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
   }
 }
 
-const cacheEntry = new RegExp(`^${APPLI_KEY}:[^.]*\\.[A-Za-z]+\\.(content|updated)$`);
+const cacheEntry = new RegExp(`^${APPLI_KEY}:[^.]*\\.[A-Za-z]+\\.(content|updated|unconfirmed)$`);
 
 // Wipes every cache of every team; other keys (the session, settings) stay.
 export function clearAllCaches(storage: KeyValueStore = getKeyValue()) {

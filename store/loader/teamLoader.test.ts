@@ -207,6 +207,41 @@ describe('a start with a cache', () => {
     expect(state.activity.initial).toBe(false);
   });
 
+  it("takes back the copies kept before the server had them with the server's, or drops them", async () => {
+    const storage = createMemoryKeyValue();
+    const first = dataWorld({ storage });
+    await seedTeam(first.cloud);
+    await started(first);
+    // What a run left that closed before the server refused its thanks and its new chore.
+    const cache = new CacheStorage('activities', storage);
+    const stored = cache.getCacheContent().a1 as CachedRecord & { done: { value: number } };
+    cache.queueCacheUpdate(
+      [
+        {
+          ...stored,
+          feedback: { u2: 3 },
+          done: { ...stored.done, value: 13 },
+          metadata: live(now),
+        } as CachedRecord,
+        { uid: 'refused', doer: 'u1', date: seconds(now), metadata: live(now) } as CachedRecord,
+      ],
+      { timed: false },
+    );
+    expect(cache.unconfirmedUids()).toEqual(['a1', 'refused']);
+
+    const world = dataWorld({ storage });
+    await seedTeam(world.cloud);
+    await started(world);
+    const { activities } = world.store.getState().activity;
+    expect(Object.keys(activities)).toEqual(['a1']);
+    expect(activities.a1).toMatchObject({ done: { value: 10 } });
+    expect(activities.a1.feedback).toBeUndefined();
+    expect(Object.keys(cache.getCacheContent())).toEqual(['a1']);
+    expect(cache.getCacheContent().a1).not.toHaveProperty('feedback');
+    expect(cache.unconfirmedUids()).toEqual([]);
+    expect(cache.getCacheUpdate()).toBe(now - DAY);
+  });
+
   it('drops cached activities older than six weeks at start', async () => {
     const storage = createMemoryKeyValue();
     const world = dataWorld({ storage });

@@ -16,6 +16,7 @@ import {
   query,
   Timestamp,
   updateDoc,
+  waitForPendingWrites,
   where,
   type DocumentSnapshot,
   type QuerySnapshot,
@@ -407,6 +408,41 @@ export class TeamLoader {
       if (name === 'activities') this.activitiesReady = true;
       isFirst = false;
     });
+    const doubtful = cache.unconfirmedUids();
+    if (doubtful.length > 0) {
+      this.confirmKeptCopies(settings, teamId, doubtful, session).catch((error) =>
+        log(`Loader: ${name} kept copies unchecked: ${describe(error)}`),
+      );
+    }
+  }
+
+  // Copies kept from the last run before the server had them: once the commits kept with them have their
+  // answer, the server's copies replace them. A refused commit is otherwise never taken back, as the
+  // server's copy is no later than the cache's time and no query brings it again.
+  private async confirmKeptCopies(
+    settings: CollectionDescription,
+    teamId: string,
+    uids: string[],
+    session: number,
+  ) {
+    const db = getCloud().db;
+    await waitForPendingWrites(db);
+    const read = await Promise.all(uids.map((uid) => getDoc(doc(db, 'teams', teamId, settings.name, uid))));
+    if (session !== this.session) return;
+    const cache = new CacheStorage(settings.name, this.storage, { clock: databaseClock });
+    const records = read
+      .filter((snapshot) => snapshot.exists())
+      .map((snapshot) => ({ ...snapshot.data(), uid: snapshot.id }) as CachedRecord);
+    const gone = new Set(read.filter((snapshot) => !snapshot.exists()).map((snapshot) => snapshot.id));
+    const alive = records.filter(isLive);
+    const deleted = [
+      ...records.filter((r) => !isLive(r)),
+      ...[...gone].map((uid) => ({ uid }) as CachedRecord),
+    ];
+    if (alive.length > 0) this.store.dispatch(settings.add(alive));
+    if (deleted.length > 0) this.store.dispatch(settings.del(deleted));
+    if (records.length > 0) cache.queueCacheUpdate(records);
+    if (gone.size > 0) cache.deleteItems((record) => gone.has(record.uid));
   }
 
   private async loadPredefinedTasks(session: number) {
