@@ -120,10 +120,15 @@ describe('a family whose connection comes and goes', () => {
     await byId(bob.page, 'offlineSign').waitFor({ state: 'hidden', timeout: 30_000 });
     const stored = async () => (await activitiesOf(annCloud)).find((a) => a.uid === chore.uid);
     const started = Date.now();
-    while ((await stored())?.done.value !== chore.done.value + 3) {
+    while ((await stored())?.done.value === chore.done.value) {
       if (Date.now() - started > 30_000) throw new Error('the thanks never reached the server');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+    // Once the phone holds no commit unanswered, a second sending would have shown.
+    await bob.page.waitForFunction(() => localStorage.getItem('@korvu:pendingCommits') === null, null, {
+      timeout: 30_000,
+    });
+    expect((await stored())?.done.value).toBe(chore.done.value + 3);
     expect(((await stored()) as { feedback?: unknown } | undefined)?.feedback).toEqual({ [bobUid]: 3 });
     await badge.filter({ hasText: thanked }).waitFor({ timeout: 10_000 });
   });

@@ -61,7 +61,7 @@ describe('a cache object', () => {
     expect(cache.getCacheUpdate()).toBe(15_000);
     // A copy the database does not have yet is kept, its time is not taken.
     clock = 20_000;
-    cache.queueCacheUpdate([{ uid: 'D', metadata: at(19) }], { timed: false });
+    cache.queueCacheUpdate([{ uid: 'D', metadata: at(19) }], { as: 'pending' });
     expect(cache.getCacheContent().D).toBeDefined();
     expect(cache.getCacheUpdate()).toBe(15_000);
   });

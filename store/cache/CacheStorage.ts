@@ -32,6 +32,9 @@ function parsedTexts(storage: KeyValueStore) {
   return parsed;
 }
 
+/** Where a list of records comes from (see `queueCacheUpdate`). */
+export type CopyKind = 'database' | 'pending' | 'reread';
+
 // A missing `deleted` counts as live here; the loaders, stricter, drop such records from the store.
 const isKept = (record: CachedRecord) => record.metadata?.deleted === undefined || isLive(record);
 
@@ -39,7 +42,7 @@ const isKept = (record: CachedRecord) => record.metadata?.deleted === undefined 
 export class CacheStorage<R extends CachedRecord = CachedRecord> {
   readonly objectType: CacheKind;
   readonly storage: KeyValueStore;
-  updateQueue: { records: R[]; timed: boolean }[] = [];
+  updateQueue: { records: R[]; as: CopyKind }[] = [];
   updateQueueLocked = false;
 
   /**
@@ -137,24 +140,26 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
   }
 
   /**
-   * `timed` false: copies shown before the database has them, kept through a restart, whose times are
-   * the device's and do not become the cache's. The database's own copies replace them when they come.
+   * By default the database's copies: their latest time becomes the cache's. `pending`: copies shown
+   * before the database has them, kept through a restart, whose times are the device's; their ids are
+   * listed as unconfirmed until the database's copies replace them. `reread`: the database's copies of
+   * unconfirmed records, read one by one, which tell nothing of the time of the others.
    */
-  queueCacheUpdate(records: R[], { timed = true }: { timed?: boolean } = {}) {
+  queueCacheUpdate(records: R[], { as = 'database' }: { as?: CopyKind } = {}) {
     if (this.lockedQueue()) {
-      this.updateQueue.push({ records, timed });
+      this.updateQueue.push({ records, as });
       return;
     }
     this.lockQueue();
-    this.processCacheUpdate(records, timed);
+    this.processCacheUpdate(records, as);
   }
 
   // Applies one list, then every list queued meanwhile, in order; a list that fails is dropped whole.
-  processCacheUpdate(records: R[], timed = true) {
-    let next: { records: R[]; timed: boolean } | undefined = { records, timed };
+  processCacheUpdate(records: R[], as: CopyKind = 'database') {
+    let next: { records: R[]; as: CopyKind } | undefined = { records, as };
     while (next) {
       try {
-        this.apply(next.records, next.timed);
+        this.apply(next.records, next.as);
       } catch (error) {
         log(`Cache update of ${this.objectType} dropped: ${error instanceof Error ? error.message : error}`);
       }
@@ -188,12 +193,13 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     return `${this.getCacheKey()}.unconfirmed`;
   }
 
-  // Nothing is read or written while no copy waits, as almost always.
-  private noteUnconfirmed(uids: string[], isUnconfirmed: boolean) {
+  // One key lookup, and nothing written, while no copy waits, as almost always.
+  private noteUnconfirmed(uids: readonly { uid: string }[] | readonly string[], isUnconfirmed: boolean) {
     if (uids.length === 0 || (!isUnconfirmed && !this.storage.get(this.unconfirmedKey()))) return;
     const waiting = new Set(this.unconfirmedUids());
     const size = waiting.size;
-    for (const uid of uids) {
+    for (const item of uids) {
+      const uid = typeof item === 'string' ? item : item.uid;
       if (isUnconfirmed) waiting.add(uid);
       else waiting.delete(uid);
     }
@@ -202,14 +208,16 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     else this.write(this.unconfirmedKey(), JSON.stringify([...waiting]));
   }
 
-  private apply(records: R[], timed: boolean) {
+  private apply(records: R[], as: CopyKind) {
     const stored = this.storedContent();
     // Times first: a record without one fails the list before anything is written.
     let latest = 0;
     for (const record of records) latest = Math.max(latest, requireStampMillis(record.metadata?.updated));
-    if (!timed) latest = 0;
+    if (as !== 'database') latest = 0;
     else if (this.clock && records.length > 0) latest = Math.min(latest, this.clock());
     const updated = Math.max(this.getCacheUpdate(), latest);
+    // Listed before its copy is written: a copy kept unlisted would never be read again.
+    if (as === 'pending') this.noteUnconfirmed(records, true);
     if (!(this.isAllNew(stored, records) && this.append(records))) {
       const content = { ...stored };
       for (const record of records) {
@@ -219,10 +227,7 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
       this.keep(content);
     }
     this.setCacheUpdate(updated);
-    this.noteUnconfirmed(
-      records.map((r) => r.uid),
-      !timed,
-    );
+    if (as !== 'pending') this.noteUnconfirmed(records, false);
   }
 
   private isAllNew(stored: Record<string, R>, records: R[]) {

@@ -9,6 +9,10 @@ const makeRef = (db: Firestore, path: string) => new DocumentReference(db, path)
 /** Whether what a snapshot shows holds this client's writes that the database has not applied yet. */
 export type SnapshotMetadata = { readonly hasPendingWrites: boolean };
 
+// Shared: a result wraps each of its documents, and the mark is all they hold.
+const PENDING: SnapshotMetadata = Object.freeze({ hasPendingWrites: true });
+const APPLIED: SnapshotMetadata = Object.freeze({ hasPendingWrites: false });
+
 export class DocumentSnapshot<T extends DocumentData = DocumentData> {
   readonly metadata: SnapshotMetadata;
 
@@ -17,7 +21,7 @@ export class DocumentSnapshot<T extends DocumentData = DocumentData> {
     private readonly stored: MapValue | null,
     hasPendingWrites = false,
   ) {
-    this.metadata = { hasPendingWrites };
+    this.metadata = hasPendingWrites ? PENDING : APPLIED;
   }
 
   get id(): string {

@@ -11,6 +11,7 @@ import WebSocket from 'ws';
 import { accountsPlugin } from '../../server/services';
 import { dutiesPlugin, type DutiesAccounts } from '../../server/duties/plugin';
 import { startServer, type KorvuServer } from '../../server/startServer';
+import { startCutProxy } from '../../server/testing/cutProxy';
 import { addTaskAction, delTaskAction } from '../../tasks/actions/taskActions';
 import { addActivityAction } from '../../tasks/actions/activityActions';
 import { createUserWithEmailAction, getCurrentUserAction } from '../account/accountActions';
@@ -58,6 +59,7 @@ async function eventually(check: () => void, timeoutMs = 5000) {
 let server: KorvuServer;
 let dataDir: string;
 const clouds: RemoteCloud[] = [];
+const closers: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'korvu-loader-'));
@@ -80,14 +82,19 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const cloud of clouds) cloud.close();
+  for (const close of closers) await close();
   await server?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 // One member's device: its own connection, local store and app store. The cloud and the local store
 // are process-wide, so a device is "switched to" before it acts.
-function device() {
-  const cloud = createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike });
+function device(options: { url?: string; heartbeatMs?: number } = {}) {
+  const cloud = createRemoteCloud({
+    url: options.url ?? server.url,
+    heartbeatMs: options.heartbeatMs,
+    WebSocket: WebSocket as unknown as WebSocketLike,
+  });
   clouds.push(cloud);
   const storage = createMemoryKeyValue();
   const store = makeStore();
@@ -269,7 +276,10 @@ describe('the team data loader against Korvu Cloud', () => {
     });
 
     // Fay joins; only an administrator may change a chore awaiting approval.
-    const fay = device();
+    // Through a relay that can go silent; the phone notices within two seconds and reconnects.
+    const relay = await startCutProxy(server.url);
+    closers.push(() => relay.close());
+    const fay = device({ url: relay.url, heartbeatMs: 1000 });
     fay.use();
     await fay.store.dispatch(createUserWithEmailAction('fay@example.com', 'secret1', 'Fay', 'owl'));
     await fay.store.dispatch(getCurrentUserAction());
@@ -291,17 +301,20 @@ describe('the team data loader against Korvu Cloud', () => {
         [`feedback.${fayRecord.uid}`]: 1,
         'metadata.updated': Timestamp.fromMillis(Date.now() + 3_600_000),
       });
+    relay.freeze();
     const accepted = thank('approved');
-    // The listeners hear of the write at once, the server answers later: kept for a restart, but its
-    // time is not the cache's.
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(fay.store.getState().activity.activities.approved.feedback).toEqual({ [fayRecord.uid]: 1 });
-    expect(cached('approved').feedback).toEqual({ [fayRecord.uid]: 1 });
+    // The listeners hear of the write at once, the server only once the phone is back: kept for a
+    // restart, but its time is not the cache's.
+    await eventually(() => {
+      expect(fay.store.getState().activity.activities.approved.feedback).toEqual({ [fayRecord.uid]: 1 });
+      expect(cached('approved').feedback).toEqual({ [fayRecord.uid]: 1 });
+    });
     expect(cacheTime()).toBe(before);
+    expect(new CacheStorage('activities', fay.storage).unconfirmedUids()).toEqual(['approved']);
     await accepted;
     await eventually(() => expect(cacheTime()).toBeGreaterThan(before));
     expect(cacheTime()).toBeLessThanOrEqual(Date.now());
+    expect(new CacheStorage('activities', fay.storage).unconfirmedUids()).toEqual([]);
 
     await expect(thank('draft')).rejects.toMatchObject({ code: 'permission-denied' });
     await eventually(() => expect(fay.store.getState().activity.activities.draft.feedback).toBeUndefined());

@@ -225,7 +225,7 @@ describe('a start with a cache', () => {
         } as CachedRecord,
         { uid: 'refused', doer: 'u1', date: seconds(now), metadata: live(now) } as CachedRecord,
       ],
-      { timed: false },
+      { as: 'pending' },
     );
     expect(cache.unconfirmedUids()).toEqual(['a1', 'refused']);
 
@@ -240,6 +240,75 @@ describe('a start with a cache', () => {
     expect(cache.getCacheContent().a1).not.toHaveProperty('feedback');
     expect(cache.unconfirmedUids()).toEqual([]);
     expect(cache.getCacheUpdate()).toBe(now - DAY);
+  });
+
+  it('keeps what a delivery brings while the kept copies are read again', async () => {
+    const storage = createMemoryKeyValue();
+    const first = dataWorld({ storage });
+    await seedTeam(first.cloud);
+    await started(first);
+    const cache = new CacheStorage('activities', storage);
+    const stored = cache.getCacheContent().a1 as CachedRecord & { done: { value: number } };
+    cache.queueCacheUpdate([{ ...stored, done: { ...stored.done, value: 13 } } as CachedRecord], {
+      as: 'pending',
+    });
+
+    const world = dataWorld({ storage });
+    await seedTeam(world.cloud);
+    // The read answers late, with what the server held when it was asked.
+    const { database } = world.cloud;
+    const read = database.getDocument.bind(database);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    database.getDocument = async (path) => {
+      const found = await read(path);
+      if (path.endsWith('/a1')) await answered;
+      return found;
+    };
+    await started(world);
+    await setDoc(doc(world.cloud.db, 'teams/t1/activities/a1'), {
+      ...stored,
+      done: { ...stored.done, value: 99 },
+      metadata: live(now),
+    });
+    await settle(10);
+    answer();
+    await settle(10);
+    expect(world.store.getState().activity.activities.a1).toMatchObject({ done: { value: 99 } });
+    expect(cache.getCacheContent().a1).toMatchObject({ done: { value: 99 } });
+    expect(cache.unconfirmedUids()).toEqual([]);
+  });
+
+  it("reads a kind whole again, once, when its cache time is well ahead of the server's clock", async () => {
+    const storage = createMemoryKeyValue();
+    const first = dataWorld({ storage });
+    await seedTeam(first.cloud);
+    await started(first);
+    // Left by this device, whose clock runs an hour ahead of the server's.
+    const HOUR = 3_600_000;
+    new CacheStorage('activities', storage).setCacheUpdate(Date.now() - 60_000);
+
+    const world = dataWorld({ storage });
+    await seedTeam(world.cloud);
+    Object.assign(world.cloud.database, { serverNow: () => Date.now() - HOUR });
+    await setDoc(doc(world.cloud.db, 'teams/t1/activities/a2'), {
+      uid: 'a2',
+      doer: 'u2',
+      date: seconds(now - HOUR - 600_000),
+      done: { uid: 'k1', value: 10 },
+      metadata: live(now - HOUR - 600_000),
+    });
+    const loader = await started(world);
+    expect(Object.keys(world.store.getState().activity.activities).sort()).toEqual(['a1', 'a2']);
+    const weeksAgo = weekDatesG.getStartOfWeek(DateTime.now().minus({ weeks: 6 })).toMillis();
+    expect(sinceOf(world, 'teams/t1/activities')).toBe(weeksAgo);
+    const cachedAt = new CacheStorage('activities', storage).getCacheUpdate();
+    expect(cachedAt).toBe(now - HOUR - 600_000);
+    loader.close();
+
+    world.traffic.reset();
+    await started(world);
+    expect(sinceOf(world, 'teams/t1/activities')).toBe(cachedAt);
   });
 
   it('drops cached activities older than six weeks at start', async () => {

@@ -16,7 +16,6 @@ import {
   query,
   Timestamp,
   updateDoc,
-  waitForPendingWrites,
   where,
   type DocumentSnapshot,
   type QuerySnapshot,
@@ -32,8 +31,8 @@ import type { CollectionDescription, LoaderFeatures } from '../feature';
 
 export const LAST_CONNEXION_KEY = '@korvu:lastConnexion';
 const KEPT_WEEKS = 6;
-// How far a cache's time may be ahead of the clock before it is taken for a wrong one: a clock running
-// behind by less, with the server's time not yet heard, costs no full read.
+// How far a cache's time may be ahead of the server's clock before it is taken for a wrong one: the
+// server's time reaches the device a little late.
 const CLOCK_SLACK_MS = 60_000;
 
 type ListenerName = 'users' | CollectionDescription['name'];
@@ -72,6 +71,11 @@ function followZone(zone: string | null | undefined) {
 // What the cache's times are held to: the database's clock, not the device's.
 const databaseClock = () => databaseNow(getCloud().db);
 
+const isRefusal = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'permission-denied' || code === 'not-found';
+};
+
 function describe(error: unknown) {
   return error instanceof Error ? error.message : String(error);
 }
@@ -92,6 +96,8 @@ export class TeamLoader {
   // Bumped at each stop only: the collection queries outlive a start for another member of the same team.
   private session = 0;
   private teamDeliveries: Promise<void> = Promise.resolve();
+  // Per session and kind, while its kept copies are read again: the uids deliveries brought meanwhile.
+  private readonly touched = new Map<string, Set<string>>();
   private readonly storage: KeyValueStore;
   private readonly language: () => string;
 
@@ -357,22 +363,20 @@ export class TeamLoader {
     teamId: string,
     oldestWeekStart: DateTime,
     session: number,
+    isCacheTimeDoubted = false,
   ) {
     const { name } = settings;
     this.listeners[name]?.();
     delete this.listeners[name];
     const cache = new CacheStorage(name, this.storage, { clock: databaseClock });
-    // A time well ahead of the clock was left by a device whose clock ran ahead, before the cache held
-    // its times to the database's: what the cache lacks is unknown, so the kind is read again whole.
-    const kept = cache.getCacheUpdate();
-    const isTrusted = kept <= databaseClock() + CLOCK_SLACK_MS;
-    const since = (isTrusted && kept) || (settings.startTime?.(oldestWeekStart) ?? 0);
+    const kept = isCacheTimeDoubted ? 0 : cache.getCacheUpdate();
+    const since = kept || (settings.startTime?.(oldestWeekStart) ?? 0);
     let isFirst = true;
     // Each delivery holds every record changed since the query opened, a list that grows all day: only
     // what entered or changed in it, and of those only records whose update time moved, go to the store
     // and the cache, so a delivery costs what changed. A copy changed by this device's own writes is kept
-    // without its time, the device's: the server may still refuse it, and the server's copy follows as a
-    // change, since the server gives it its own time.
+    // without its time, the device's: the server may still refuse it. Its uid stays listed until the
+    // server's copy comes, which it gives its own time; else the next start reads it again.
     const delivered = new Map<string, string>();
     const live = query(
       collection(getCloud().db, 'teams', teamId, name),
@@ -380,10 +384,19 @@ export class TeamLoader {
     );
     this.listeners[name] = onSnapshot(live, (snapshot) => {
       if (session !== this.session) return;
+      // On the first answer the server's clock is known. A cache time well ahead of it was left by a
+      // device whose clock ran ahead: what the cache lacks is unknown, so the kind is read whole again.
+      if (isFirst && kept > databaseClock() + CLOCK_SLACK_MS) {
+        cache.setCacheUpdate(0);
+        this.loadAndListen(settings, teamId, oldestWeekStart, session, true);
+        return;
+      }
+      const touched = this.touched.get(`${session}:${name}`);
       const records: CachedRecord[] = [];
       const confirmed: CachedRecord[] = [];
       const own: CachedRecord[] = [];
       for (const change of snapshot.docChanges()) {
+        touched?.add(change.doc.id);
         if (change.type === 'removed') continue;
         const d = change.doc;
         const isPending = d.metadata.hasPendingWrites;
@@ -404,45 +417,62 @@ export class TeamLoader {
       if (deleted.length > 0) this.store.dispatch(settings.del(deleted));
       // The store first: the member waits for the store, and writing a kind's whole text is the slow part.
       if (confirmed.length > 0) cache.queueCacheUpdate(confirmed);
-      if (own.length > 0) cache.queueCacheUpdate(own, { timed: false });
+      if (own.length > 0) cache.queueCacheUpdate(own, { as: 'pending' });
       if (name === 'activities') this.activitiesReady = true;
       isFirst = false;
     });
     const doubtful = cache.unconfirmedUids();
-    if (doubtful.length > 0) {
+    if (doubtful.length > 0 && !this.touched.has(`${session}:${name}`)) {
       this.confirmKeptCopies(settings, teamId, doubtful, session).catch((error) =>
         log(`Loader: ${name} kept copies unchecked: ${describe(error)}`),
       );
     }
   }
 
-  // Copies kept from the last run before the server had them: once the commits kept with them have their
-  // answer, the server's copies replace them. A refused commit is otherwise never taken back, as the
-  // server's copy is no later than the cache's time and no query brings it again.
+  // Copies kept from the last run before the server had them are read again: a refused commit is
+  // otherwise never taken back, as the server's copy is no later than the cache's time and no query
+  // brings it. The reads follow the kept commits on the connection, so the server answers with what
+  // those made. What a delivery brought meanwhile is newer and stays.
   private async confirmKeptCopies(
     settings: CollectionDescription,
     teamId: string,
     uids: string[],
     session: number,
   ) {
-    const db = getCloud().db;
-    await waitForPendingWrites(db);
-    const read = await Promise.all(uids.map((uid) => getDoc(doc(db, 'teams', teamId, settings.name, uid))));
-    if (session !== this.session) return;
-    const cache = new CacheStorage(settings.name, this.storage, { clock: databaseClock });
-    const records = read
-      .filter((snapshot) => snapshot.exists())
-      .map((snapshot) => ({ ...snapshot.data(), uid: snapshot.id }) as CachedRecord);
-    const gone = new Set(read.filter((snapshot) => !snapshot.exists()).map((snapshot) => snapshot.id));
-    const alive = records.filter(isLive);
-    const deleted = [
-      ...records.filter((r) => !isLive(r)),
-      ...[...gone].map((uid) => ({ uid }) as CachedRecord),
-    ];
-    if (alive.length > 0) this.store.dispatch(settings.add(alive));
-    if (deleted.length > 0) this.store.dispatch(settings.del(deleted));
-    if (records.length > 0) cache.queueCacheUpdate(records);
-    if (gone.size > 0) cache.deleteItems((record) => gone.has(record.uid));
+    const { name } = settings;
+    const key = `${session}:${name}`;
+    const touched = new Set<string>();
+    this.touched.set(key, touched);
+    try {
+      const db = getCloud().db;
+      const read = await Promise.allSettled(uids.map((uid) => getDoc(doc(db, 'teams', teamId, name, uid))));
+      if (session !== this.session || getCurrentUser().getCurrentTeam() !== teamId) return;
+      const cache = new CacheStorage(name, this.storage, { clock: databaseClock });
+      const waiting = new Set(cache.unconfirmedUids());
+      const records: CachedRecord[] = [];
+      const gone = new Set<string>();
+      read.forEach((result, i) => {
+        const uid = uids[i];
+        if (touched.has(uid) || !waiting.has(uid)) return;
+        if (result.status === 'rejected') {
+          // One this member may no longer read is dropped; the others are tried at the next start.
+          if (isRefusal(result.reason)) gone.add(uid);
+        } else if (result.value.exists()) {
+          records.push({ ...result.value.data(), uid } as CachedRecord);
+        } else gone.add(uid);
+      });
+      const alive = records.filter(isLive);
+      const deleted = [
+        ...records.filter((r) => !isLive(r)),
+        ...[...gone].map((uid) => ({ uid }) as CachedRecord),
+      ];
+      if (alive.length > 0) this.store.dispatch(settings.add(alive));
+      if (deleted.length > 0) this.store.dispatch(settings.del(deleted));
+      if (records.length > 0) cache.queueCacheUpdate(records, { as: 'reread' });
+      if (gone.size > 0) cache.deleteItems((record) => gone.has(record.uid));
+    } finally {
+      if (this.touched.get(key) === touched) this.touched.delete(key);
+    }
   }
 
   private async loadPredefinedTasks(session: number) {

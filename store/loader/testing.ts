@@ -41,6 +41,7 @@ export function countingBackend(inner: DatabaseBackend): { backend: DatabaseBack
       return docs;
     },
     commit: (writes, options) => inner.commit(writes, options),
+    serverNow: () => inner.serverNow?.() ?? Date.now(),
     listenDocument: (path, onNext, onError) =>
       inner.listenDocument(
         path,
