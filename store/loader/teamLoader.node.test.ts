@@ -106,6 +106,27 @@ function device(options: { url?: string; heartbeatMs?: number } = {}) {
   return { cloud, storage, store, loader, use };
 }
 
+// A new account on a device of its own, in a team it creates; `chore` logs one for it there.
+async function founder(email: string, name: string, options?: Parameters<typeof device>[0]) {
+  const phone = device(options);
+  phone.use();
+  await phone.store.dispatch(createUserWithEmailAction(email, 'secret1', name, 'fox'));
+  await phone.store.dispatch(getCurrentUserAction());
+  await phone.store.dispatch(changeUserTeamAction(phone.store.getState().user.current as never));
+  const uid = phone.store.getState().user.current.uid as string;
+  const teamId = phone.store.getState().user.current.currentTeam as string;
+  const activities = `teams/${teamId}/activities`;
+  const chore = (id: string, { updated = serverTimestamp() as unknown, draft = false } = {}) =>
+    setDoc(doc(phone.cloud.db, activities, id), {
+      doer: uid,
+      done: { uid: 'task1', name: 'Dishes', value: 10 },
+      date: Timestamp.now(),
+      draft,
+      metadata: { created: Timestamp.now(), updated, deleted: null },
+    });
+  return { ...phone, uid, teamId, activities, chore };
+}
+
 describe('the team data loader against Korvu Cloud', () => {
   it('signs up, creates a team, keeps the store live, and lets in only an invited member', async () => {
     const ann = device();
@@ -206,25 +227,12 @@ describe('the team data loader against Korvu Cloud', () => {
   });
 
   it('asks again for what changed after a chore stamped by a device whose clock runs an hour ahead', async () => {
-    const cy = device();
-    cy.use();
-    await cy.store.dispatch(createUserWithEmailAction('cy@example.com', 'secret1', 'Cy', 'fox'));
-    await cy.store.dispatch(getCurrentUserAction());
-    await cy.store.dispatch(changeUserTeamAction(cy.store.getState().user.current as never));
-    const { uid, currentTeam } = cy.store.getState().user.current;
-    const activities = `teams/${currentTeam}/activities`;
+    const cy = await founder('cy@example.com', 'Cy');
+    const { uid, activities, chore } = cy;
     await cy.loader.update();
     await eventually(() => expect(cy.store.getState().activity.initial).toBe(false));
 
-    const chore = (id: string, updated: unknown) =>
-      setDoc(doc(cy.cloud.db, activities, id), {
-        doer: uid,
-        done: { uid: 'task1', name: 'Dishes', value: 10 },
-        date: Timestamp.now(),
-        draft: false,
-        metadata: { created: Timestamp.now(), updated, deleted: null },
-      });
-    await chore('thanked', serverTimestamp());
+    await chore('thanked');
     await eventually(() => expect(cy.store.getState().activity.activities.thanked).toBeDefined());
     // Thanks carry the device's time, here an hour ahead: the server stamps its own, but the listeners
     // show the change before the server has it.
@@ -237,7 +245,7 @@ describe('the team data loader against Korvu Cloud', () => {
 
     // Logged by someone else while this device's app was closed, in the database's time.
     cy.loader.stop();
-    await chore('meanwhile', serverTimestamp());
+    await chore('meanwhile');
     const again = new TeamLoader(cy.store, teamLoaderFeatures, { storage: cy.storage, language: () => 'en' });
     await again.update();
     await eventually(() => expect(cy.store.getState().activity.activities.meanwhile).toBeDefined());
@@ -245,7 +253,7 @@ describe('the team data loader against Korvu Cloud', () => {
 
     // A cache left an hour ahead by an earlier version of the app.
     cache.setCacheUpdate(Date.now() + 3_600_000);
-    await chore('later', serverTimestamp());
+    await chore('later');
     const third = new TeamLoader(cy.store, teamLoaderFeatures, { storage: cy.storage, language: () => 'en' });
     await third.update();
     await eventually(() => expect(cy.store.getState().activity.activities.later).toBeDefined());
@@ -253,23 +261,10 @@ describe('the team data loader against Korvu Cloud', () => {
   });
 
   it("keeps its own changes without their time until the server's copies come, and takes back a refused one", async () => {
-    const eve = device();
-    eve.use();
-    await eve.store.dispatch(createUserWithEmailAction('eve@example.com', 'secret1', 'Eve', 'fox'));
-    await eve.store.dispatch(getCurrentUserAction());
-    await eve.store.dispatch(changeUserTeamAction(eve.store.getState().user.current as never));
-    const teamId = eve.store.getState().user.current.currentTeam as string;
-    const activities = `teams/${teamId}/activities`;
-    const chore = (id: string, draft: boolean) =>
-      setDoc(doc(eve.cloud.db, activities, id), {
-        doer: eve.store.getState().user.current.uid,
-        done: { uid: 'task1', name: 'Dishes', value: 10 },
-        date: Timestamp.now(),
-        draft,
-        metadata: { created: serverTimestamp(), updated: serverTimestamp(), deleted: null },
-      });
-    await chore('approved', false);
-    await chore('draft', true);
+    const eve = await founder('eve@example.com', 'Eve');
+    const { teamId, activities } = eve;
+    await eve.chore('approved');
+    await eve.chore('draft', { draft: true });
     await setDoc(doc(eve.cloud.db, 'invites', 'EVE123'), {
       teamRef: doc(eve.cloud.db, 'team', teamId),
       expiresOn: Timestamp.fromMillis(Date.now() + 30 * 60_000),

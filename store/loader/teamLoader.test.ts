@@ -67,6 +67,15 @@ async function started(world: DataWorld) {
   return loader;
 }
 
+// A device that started once: its cache holds the seeded team.
+async function ranOnce() {
+  const storage = createMemoryKeyValue();
+  const first = dataWorld({ storage });
+  await seedTeam(first.cloud);
+  await started(first);
+  return storage;
+}
+
 function sinceOf(world: DataWorld, collection: string) {
   const spec = world.traffic.queries.filter((q) => q.collection === collection).at(-1);
   const filter = spec?.filters.find((f) => f.field?.join('.') === 'metadata.updated');
@@ -208,10 +217,7 @@ describe('a start with a cache', () => {
   });
 
   it("takes back the copies kept before the server had them with the server's, or drops them", async () => {
-    const storage = createMemoryKeyValue();
-    const first = dataWorld({ storage });
-    await seedTeam(first.cloud);
-    await started(first);
+    const storage = await ranOnce();
     // What a run left that closed before the server refused its thanks and its new chore.
     const cache = new CacheStorage('activities', storage);
     const stored = cache.getCacheContent().a1 as CachedRecord & { done: { value: number } };
@@ -243,10 +249,7 @@ describe('a start with a cache', () => {
   });
 
   it('keeps what a delivery brings while the kept copies are read again', async () => {
-    const storage = createMemoryKeyValue();
-    const first = dataWorld({ storage });
-    await seedTeam(first.cloud);
-    await started(first);
+    const storage = await ranOnce();
     const cache = new CacheStorage('activities', storage);
     const stored = cache.getCacheContent().a1 as CachedRecord & { done: { value: number } };
     cache.queueCacheUpdate([{ ...stored, done: { ...stored.done, value: 13 } } as CachedRecord], {
@@ -280,10 +283,7 @@ describe('a start with a cache', () => {
   });
 
   it("reads a kind whole again, once, when its cache time is well ahead of the server's clock", async () => {
-    const storage = createMemoryKeyValue();
-    const first = dataWorld({ storage });
-    await seedTeam(first.cloud);
-    await started(first);
+    const storage = await ranOnce();
     // Left by this device, whose clock runs an hour ahead of the server's.
     const HOUR = 3_600_000;
     new CacheStorage('activities', storage).setCacheUpdate(Date.now() - 60_000);
