@@ -46,9 +46,9 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
   updateQueueLocked = false;
 
   /**
-   * The clock of the database that stamps the records. The cache's time never passes it: a record
-   * stamped by a device whose clock runs ahead would otherwise move it past changes still to come, and
-   * the next start would never ask for those.
+   * The clock of the database that stamps the records. The time the cache takes from them never passes
+   * it: a record stamped by a device whose clock runs ahead would otherwise move it past changes still
+   * to come, and the next start would never ask for those.
    */
   private readonly clock: (() => number) | undefined;
 
@@ -178,7 +178,7 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     this.noteUnconfirmed(doomed, false);
   }
 
-  /** The records last taken in with `timed` false, whose copy the database may never have taken. */
+  /** The records last taken in as `pending`, whose copy the database may never have taken. */
   unconfirmedUids(): string[] {
     const text = this.storage.get(this.unconfirmedKey());
     try {
