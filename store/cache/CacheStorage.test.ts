@@ -198,6 +198,30 @@ describe('a cache object', () => {
     },
   );
 
+  it("lists pending copies before writing them, until the database's copies come, and takes no time from either", () => {
+    const { storage, cache } = cacheOf();
+    cache.queueCacheUpdate([{ uid: 'A', metadata: at(1) }]);
+    cache.queueCacheUpdate([{ uid: 'B', metadata: at(50) }], { as: 'pending' });
+    expect(cache.unconfirmedUids()).toEqual(['B']);
+    expect(cache.getCacheUpdate()).toBe(1_000);
+    // Read again one by one: the copy's time says nothing of the others'.
+    cache.queueCacheUpdate([{ uid: 'B', name: 'read', metadata: at(20) }], { as: 'reread' });
+    expect(cache.getCacheContent().B.name).toBe('read');
+    expect(cache.unconfirmedUids()).toEqual([]);
+    expect(cache.getCacheUpdate()).toBe(1_000);
+
+    // A copy whose writing the device refuses stays listed, to be read again.
+    const set = storage.set;
+    storage.set = (key, value) => (key.endsWith('.content') ? false : set(key, value));
+    cache.queueCacheUpdate([{ uid: 'C', metadata: at(60) }], { as: 'pending' });
+    expect(cache.getCacheContent().C).toBeUndefined();
+    expect(cache.unconfirmedUids()).toEqual(['C']);
+    storage.set = set;
+    cache.unlist(['C']);
+    expect(cache.unconfirmedUids()).toEqual([]);
+    expect(storage.get('@korvu:t1.tasks.unconfirmed')).toBeUndefined();
+  });
+
   it('keeps content and update time as they were when the device refuses to store a list', () => {
     const { storage, cache } = cacheOf();
     cache.queueCacheUpdate([{ uid: 'A', metadata: at(1) }]);

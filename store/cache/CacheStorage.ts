@@ -178,6 +178,11 @@ export class CacheStorage<R extends CachedRecord = CachedRecord> {
     this.noteUnconfirmed(doomed, false);
   }
 
+  /** Takes uids off the unconfirmed list, whether or not the cache holds a copy of them. */
+  unlist(uids: readonly string[]) {
+    this.noteUnconfirmed(uids, false);
+  }
+
   /** The records last taken in as `pending`, whose copy the database may never have taken. */
   unconfirmedUids(): string[] {
     const text = this.storage.get(this.unconfirmedKey());

@@ -2,7 +2,17 @@ import { DateTime, Settings } from 'luxon';
 
 import { weekDatesG } from '../../game/calendar';
 import { CacheStorage } from '../cache/CacheStorage';
-import { deleteField, doc, getDoc, setDoc, Timestamp, updateDoc, type MemoryCloud } from '../cloud';
+import {
+  CloudError,
+  deleteField,
+  doc,
+  ErrorCode,
+  getDoc,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type MemoryCloud,
+} from '../cloud';
 import { createMemoryKeyValue } from '../keyValue';
 import { getCurrentUser } from '../user/CurrentUser';
 import { setCurrentUserAction } from '../user/existingActions';
@@ -248,6 +258,31 @@ describe('a start with a cache', () => {
     expect(cache.getCacheUpdate()).toBe(now - DAY);
   });
 
+  it('drops kept copies it may no longer read, tries the unreached ones again, and unlists a deletion', async () => {
+    const storage = await ranOnce();
+    const cache = new CacheStorage('activities', storage);
+    const copy = (uid: string, deleted: Timestamp | null = null) =>
+      ({ uid, doer: 'u1', date: seconds(now), metadata: { ...live(now), deleted } }) as CachedRecord;
+    cache.queueCacheUpdate([copy('forbidden'), copy('unreached'), copy('deletedHere', seconds(now))], {
+      as: 'pending',
+    });
+    expect(cache.unconfirmedUids()).toEqual(['forbidden', 'unreached', 'deletedHere']);
+
+    const world = dataWorld({ storage });
+    await seedTeam(world.cloud);
+    const { database } = world.cloud;
+    const read = database.getDocument.bind(database);
+    database.getDocument = async (path) => {
+      if (path.endsWith('/forbidden')) throw new CloudError(ErrorCode.permissionDenied, 'no');
+      if (path.endsWith('/unreached')) throw new CloudError(ErrorCode.unavailable, 'offline');
+      return read(path);
+    };
+    await started(world);
+    expect(Object.keys(world.store.getState().activity.activities).sort()).toEqual(['a1', 'unreached']);
+    expect(Object.keys(cache.getCacheContent()).sort()).toEqual(['a1', 'unreached']);
+    expect(cache.unconfirmedUids()).toEqual(['unreached']);
+  });
+
   it('keeps what a delivery brings while the kept copies are read again', async () => {
     const storage = await ranOnce();
     const cache = new CacheStorage('activities', storage);
@@ -280,6 +315,53 @@ describe('a start with a cache', () => {
     expect(world.store.getState().activity.activities.a1).toMatchObject({ done: { value: 99 } });
     expect(cache.getCacheContent().a1).toMatchObject({ done: { value: 99 } });
     expect(cache.unconfirmedUids()).toEqual([]);
+  });
+
+  it('keeps a change of its own made while the kept copies are read again', async () => {
+    const storage = await ranOnce();
+    const cache = new CacheStorage('activities', storage);
+    const stored = cache.getCacheContent().a1 as CachedRecord & { done: { value: number } };
+    cache.queueCacheUpdate([{ ...stored, done: { ...stored.done, value: 13 } } as CachedRecord], {
+      as: 'pending',
+    });
+
+    const world = dataWorld({ storage });
+    await seedTeam(world.cloud);
+    const { database } = world.cloud;
+    const read = database.getDocument.bind(database);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    database.getDocument = async (path) => {
+      const found = await read(path);
+      if (path.endsWith('/a1')) await answered;
+      return found;
+    };
+    // The memory cloud applies writes at once: the next one is delivered as a remote cloud shows its
+    // own unanswered writes.
+    let isOwn = false;
+    const listen = database.listenQuery.bind(database);
+    database.listenQuery = (querySpec, onNext, onError) =>
+      listen(
+        querySpec,
+        (docs) =>
+          onNext(
+            isOwn ? docs.map((e) => (e.path.endsWith('/a1') ? { ...e, pending: true as const } : e)) : docs,
+          ),
+        onError,
+      );
+    await started(world);
+    isOwn = true;
+    await setDoc(doc(world.cloud.db, 'teams/t1/activities/a1'), {
+      ...stored,
+      done: { ...stored.done, value: 77 },
+      metadata: live(now),
+    });
+    await settle(10);
+    answer();
+    await settle(10);
+    expect(world.store.getState().activity.activities.a1).toMatchObject({ done: { value: 77 } });
+    expect(cache.getCacheContent().a1).toMatchObject({ done: { value: 77 } });
+    expect(cache.unconfirmedUids()).toEqual(['a1']);
   });
 
   it("reads a kind whole again, once, when its cache time is well ahead of the server's clock", async () => {

@@ -387,6 +387,9 @@ export class TeamLoader {
       // On the first answer the server's clock is known. A cache time well ahead of it was left by a
       // device whose clock ran ahead: what the cache lacks is unknown, so the kind is read whole again.
       if (isFirst && kept > databaseClock() + CLOCK_SLACK_MS) {
+        // Left out of the store, but what it brought is newer than a read of kept copies.
+        const touched = this.touched.get(`${session}:${name}`);
+        for (const change of snapshot.docChanges()) touched?.add(change.doc.id);
         cache.setCacheUpdate(0);
         this.loadAndListen(settings, teamId, oldestWeekStart, session, true);
         return;
@@ -469,7 +472,11 @@ export class TeamLoader {
       if (alive.length > 0) this.store.dispatch(settings.add(alive));
       if (deleted.length > 0) this.store.dispatch(settings.del(deleted));
       if (records.length > 0) cache.queueCacheUpdate(records, { as: 'reread' });
-      if (gone.size > 0) cache.deleteItems((record) => gone.has(record.uid));
+      if (gone.size > 0) {
+        cache.deleteItems((record) => gone.has(record.uid));
+        // A pending deletion, or a copy whose writing failed, is listed with nothing cached.
+        cache.unlist([...gone]);
+      }
     } finally {
       if (this.touched.get(key) === touched) this.touched.delete(key);
     }
