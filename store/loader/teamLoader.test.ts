@@ -283,7 +283,10 @@ describe('a start with a cache', () => {
     expect(cache.unconfirmedUids()).toEqual(['unreached']);
   });
 
-  it('keeps what a delivery brings while the kept copies are read again', async () => {
+  it.each([
+    ["the server's copy that a delivery brings", false, 99, []],
+    ['a change of its own', true, 77, ['a1']],
+  ])('keeps %s while the kept copies are read again', async (_case, isOwn, value, listed) => {
     const storage = await ranOnce();
     const cache = new CacheStorage('activities', storage);
     const stored = cache.getCacheContent().a1 as CachedRecord & { done: { value: number } };
@@ -303,65 +306,34 @@ describe('a start with a cache', () => {
       if (path.endsWith('/a1')) await answered;
       return found;
     };
-    await started(world);
-    await setDoc(doc(world.cloud.db, 'teams/t1/activities/a1'), {
-      ...stored,
-      done: { ...stored.done, value: 99 },
-      metadata: live(now),
-    });
-    await settle(10);
-    answer();
-    await settle(10);
-    expect(world.store.getState().activity.activities.a1).toMatchObject({ done: { value: 99 } });
-    expect(cache.getCacheContent().a1).toMatchObject({ done: { value: 99 } });
-    expect(cache.unconfirmedUids()).toEqual([]);
-  });
-
-  it('keeps a change of its own made while the kept copies are read again', async () => {
-    const storage = await ranOnce();
-    const cache = new CacheStorage('activities', storage);
-    const stored = cache.getCacheContent().a1 as CachedRecord & { done: { value: number } };
-    cache.queueCacheUpdate([{ ...stored, done: { ...stored.done, value: 13 } } as CachedRecord], {
-      as: 'pending',
-    });
-
-    const world = dataWorld({ storage });
-    await seedTeam(world.cloud);
-    const { database } = world.cloud;
-    const read = database.getDocument.bind(database);
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    database.getDocument = async (path) => {
-      const found = await read(path);
-      if (path.endsWith('/a1')) await answered;
-      return found;
-    };
-    // The memory cloud applies writes at once: the next one is delivered as a remote cloud shows its
+    // The memory cloud applies writes at once: an own write is delivered as a remote cloud shows its
     // own unanswered writes.
-    let isOwn = false;
+    let isWriting = false;
     const listen = database.listenQuery.bind(database);
     database.listenQuery = (querySpec, onNext, onError) =>
       listen(
         querySpec,
         (docs) =>
           onNext(
-            isOwn ? docs.map((e) => (e.path.endsWith('/a1') ? { ...e, pending: true as const } : e)) : docs,
+            isOwn && isWriting
+              ? docs.map((e) => (e.path.endsWith('/a1') ? { ...e, pending: true as const } : e))
+              : docs,
           ),
         onError,
       );
     await started(world);
-    isOwn = true;
+    isWriting = true;
     await setDoc(doc(world.cloud.db, 'teams/t1/activities/a1'), {
       ...stored,
-      done: { ...stored.done, value: 77 },
+      done: { ...stored.done, value },
       metadata: live(now),
     });
     await settle(10);
     answer();
     await settle(10);
-    expect(world.store.getState().activity.activities.a1).toMatchObject({ done: { value: 77 } });
-    expect(cache.getCacheContent().a1).toMatchObject({ done: { value: 77 } });
-    expect(cache.unconfirmedUids()).toEqual(['a1']);
+    expect(world.store.getState().activity.activities.a1).toMatchObject({ done: { value } });
+    expect(cache.getCacheContent().a1).toMatchObject({ done: { value } });
+    expect(cache.unconfirmedUids()).toEqual(listed);
   });
 
   it("reads a kind whole again, once, when its cache time is well ahead of the server's clock", async () => {

@@ -384,17 +384,17 @@ export class TeamLoader {
     );
     this.listeners[name] = onSnapshot(live, (snapshot) => {
       if (session !== this.session) return;
+      const touched = this.touched.get(`${session}:${name}`);
       // On the first answer the server's clock is known. A cache time well ahead of it was left by a
-      // device whose clock ran ahead: what the cache lacks is unknown, so the kind is read whole again.
+      // device whose clock ran ahead: what the cache lacks is unknown, so the kind is read whole again,
+      // once, even should the device refuse to store the reset time.
       if (isFirst && kept > databaseClock() + CLOCK_SLACK_MS) {
         // Left out of the store, but what it brought is newer than a read of kept copies.
-        const touched = this.touched.get(`${session}:${name}`);
         for (const change of snapshot.docChanges()) touched?.add(change.doc.id);
         cache.setCacheUpdate(0);
         this.loadAndListen(settings, teamId, oldestWeekStart, session, true);
         return;
       }
-      const touched = this.touched.get(`${session}:${name}`);
       const records: CachedRecord[] = [];
       const confirmed: CachedRecord[] = [];
       const own: CachedRecord[] = [];
