@@ -29,19 +29,30 @@ export type CommitDeps = {
   triggers: readonly CommitTrigger[];
 };
 
+/** The documents `writes` touch as they stand: `known` ones from this commit, the others read at once. */
+async function currentOf(
+  tx: Transaction,
+  known: Map<string, Change>,
+  writes: Write[],
+): Promise<Map<string, MapValue | null>> {
+  const paths = [...new Set(writes.map((w) => checkDocumentPath(w.path)))];
+  // Read side by side: over a network each read waited for the one before.
+  const docs = await Promise.all(
+    paths.map((path) => {
+      const k = known.get(path);
+      return k ? k.after : tx.get(path);
+    }),
+  );
+  return new Map(paths.map((path, i) => [path, docs[i]]));
+}
+
 async function applyOver(
   tx: Transaction,
   known: Map<string, Change>,
   writes: Write[],
   time: Timestamp,
 ): Promise<Change[]> {
-  const current = new Map<string, MapValue | null>();
-  for (const w of writes) {
-    const path = checkDocumentPath(w.path);
-    if (current.has(path)) continue;
-    const k = known.get(path);
-    current.set(path, k ? k.after : await tx.get(path));
-  }
+  const current = await currentOf(tx, known, writes);
   return applyCommit(writes, (p) => current.get(p) ?? null, time);
 }
 
@@ -55,13 +66,15 @@ function merge(known: Map<string, Change>, changes: Change[]): void {
 /** Resolves to the commit's server time (the first one, when the id was already applied). */
 export function runCommit(deps: CommitDeps, req: CommitRequest): Promise<Timestamp> {
   return deps.storage.transaction(async (tx) => {
-    if (req.commitId) {
-      const seen = await tx.commitTime(req.commitId);
-      if (seen) return seen;
-    }
-    const time = deps.clock.next();
     const known = new Map<string, Change>();
-    const own = await applyOver(tx, known, req.writes, time);
+    // The documents are read alongside the id check: a commit sent again is rare, a round trip is not.
+    const [seen, current] = await Promise.all([
+      req.commitId ? tx.commitTime(req.commitId) : null,
+      currentOf(tx, known, req.writes),
+    ]);
+    if (seen) return seen;
+    const time = deps.clock.next();
+    const own = applyCommit(req.writes, (p) => current.get(p) ?? null, time);
     merge(known, own);
 
     const authorize = deps.authorize();
