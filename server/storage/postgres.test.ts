@@ -87,7 +87,7 @@ describePg('PostgreSQL storages sharing one database', () => {
     expect(fedB).toEqual([['c/x=1'], ['c/x=2']]);
   });
 
-  it('notify with the sequence number only, so that large commits cross too', async () => {
+  it('notify with the documents where they fit, and with the sequence number alone where not', async () => {
     const listener = new pg.Client({ connectionString: db.url });
     await listener.connect();
     const payloads: string[] = [];
@@ -99,11 +99,23 @@ describePg('PostgreSQL storages sharing one database', () => {
       for (const id of ['p', 'q', 'r'])
         tx.write({ path: `c/${id}`, before: null, after: { v: big }, encoded: null });
     });
-    await eventually(() => expect(fedB).toHaveLength(1));
+    await write(a, 'c/small', { v: 'é' });
+    await eventually(() => expect(fedB).toHaveLength(2));
     expect(fedB[0].map((s) => s.length)).toEqual([50_004, 50_004, 50_004]);
-    await eventually(() => expect(payloads).toHaveLength(1));
+    expect(fedB[1]).toEqual(['c/small=é']);
+    await eventually(() => expect(payloads).toHaveLength(2));
     expect(payloads[0]).toMatch(/^\d+$/);
+    expect(payloads[1]).toMatch(/^\d+ [0-9a-f-]{36} \[\["c\/small",/);
     await listener.end();
+  });
+
+  it('feed a notified commit only after the ones before it, when those are read from the table', async () => {
+    const fedB = record(b);
+    // The first commit is too large to notify its documents: the second waits for it to be read.
+    await write(a, 'c/order', { v: 'x'.repeat(10_000) });
+    await write(a, 'c/order', { v: 2 });
+    await eventually(() => expect(fedB).toHaveLength(2));
+    expect(fedB.map((f) => f[0].slice(0, 9))).toEqual(['c/order=x', 'c/order=2']);
   });
 
   it('catch up on what was committed while the notification connection was cut', async () => {

@@ -2,8 +2,8 @@
 // across processes by one advisory lock, which is also what makes server times unique and increasing
 // among them; once several commits queue in a process they go together, under one lock and one WAL
 // sync, as SQLite's group commit does. Every commit appends its changed documents to `changes` and
-// notifies the other processes with its sequence number only; they read the rows themselves, so a
-// reconnect catches up from the table and no payload comes near NOTIFY's 8000-byte limit.
+// notifies the other processes with its sequence number, and with the documents when they fit in
+// NOTIFY's payload; otherwise, and after a reconnect, the others read the rows from the table.
 import { randomUUID } from 'node:crypto';
 
 import pg from 'pg';
@@ -22,7 +22,13 @@ import {
   type ServerClock,
 } from '../../store/cloud/engine';
 import { Mutex } from './mutex';
-import { CHANGES_CHANNEL, createChangeFeed, encodeChanges, SIGNALS_CHANNEL } from './postgresFeed';
+import {
+  CHANGES_CHANNEL,
+  MAX_NOTED_DOCS,
+  createChangeFeed,
+  encodeChanges,
+  SIGNALS_CHANNEL,
+} from './postgresFeed';
 import { indexColumns } from './pending';
 import { micros, planQuery } from './plan';
 import { absorb, bufferedTransaction, changesOf, isEmpty, newPending, type StoredReader } from './txBuffer';
@@ -88,6 +94,15 @@ const CHANGES_PART = FLUSH_PARTS.length - 1;
 
 const flushStatements = new Map<number, string>();
 
+/**
+ * The notification of a commit, in SQL: its sequence number, and where they fit in NOTIFY's payload
+ * its origin and documents too, so that the other processes need not read them back.
+ */
+function notePayload(seq: string, origin: string, docs: string): string {
+  return `CASE WHEN octet_length(${docs}) <= ${MAX_NOTED_DOCS}
+    THEN ${seq}::text || ' ' || ${origin} || ' ' || ${docs} ELSE ${seq}::text END`;
+}
+
 /** The statement of the parts in `mask`; the changes part, when there, gives the sequence number and notifies. */
 function flushStatement(mask: number, arity: readonly number[]): string {
   const known = flushStatements.get(mask);
@@ -100,9 +115,12 @@ function flushStatement(mask: number, arity: readonly number[]): string {
     next += arity[i];
     parts.push(`w${i} AS (${part((k) => `$${first + k}`)})`);
   });
+  // The changes part comes last: its origin and documents are the statement's last two values.
+  const origin = `$${next - 2}::text`;
+  const docs = `$${next - 1}::text`;
   const tail =
     mask & (1 << CHANGES_PART)
-      ? `SELECT seq, pg_notify('${CHANGES_CHANNEL}', seq::text) FROM w${CHANGES_PART}`
+      ? `SELECT seq, pg_notify('${CHANGES_CHANNEL}', ${notePayload('seq', origin, docs)}) FROM w${CHANGES_PART}`
       : 'SELECT NULL::bigint AS seq WHERE false';
   const text = `WITH ${parts.join(',\n')}\n${tail}`;
   flushStatements.set(mask, text);

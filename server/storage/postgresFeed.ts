@@ -1,6 +1,6 @@
 // The change feed of a PostgreSQL storage: one connection LISTENs for the other processes' commits
-// (their sequence numbers, not documents) and for small signals between processes, and comes back
-// when it breaks; what was committed meanwhile is read from the `changes` table.
+// (their sequence numbers, and their documents when small) and for small signals between processes,
+// and comes back when it breaks; what was committed meanwhile is read from the `changes` table.
 import pg from 'pg';
 
 import { decodeDocument, encodeDocument, type Change } from '../../store/cloud/engine';
@@ -10,6 +10,21 @@ import type { ChangeFeed } from './types';
 export const CHANGES_CHANNEL = 'korvu_changes';
 /** Small messages between the processes: ended sessions and the like. */
 export const SIGNALS_CHANNEL = 'korvu_signals';
+/** The longest documents a notification carries: NOTIFY's payload stops short of 8000 bytes. */
+export const MAX_NOTED_DOCS = 7800;
+
+/** A notification of `CHANGES_CHANNEL`: "seq", or "seq origin docs". */
+function parseNote(payload: string): { seq: number; origin?: string; docs?: string } {
+  const first = payload.indexOf(' ');
+  if (first < 0) return { seq: Number(payload) };
+  const second = payload.indexOf(' ', first + 1);
+  if (second < 0) return { seq: Number(payload.slice(0, first)) };
+  return {
+    seq: Number(payload.slice(0, first)),
+    origin: payload.slice(first + 1, second),
+    docs: payload.slice(second + 1),
+  };
+}
 
 /** A commit's changes as stored in `changes`: [path, encoded document or null, commit id?] entries. */
 export function encodeChanges(changes: Change[]): string {
@@ -107,6 +122,10 @@ export function createChangeFeed(options: ChangeFeedOptions) {
   let catchUpQueued = false;
   // Our own commit's sequence number between its flush and its COMMIT: its notification may come first.
   let ownPending = 0;
+  // A notification's documents are fed as they come only while nothing before them can be missing:
+  // the listener has caught up since it connected, and every commit notified so far was fed.
+  let inSync = false;
+  let newestNoted = lastSeen;
 
   function queueCatchUp(checkGap: boolean): void {
     if (catchUpQueued && !checkGap) return;
@@ -114,9 +133,26 @@ export function createChangeFeed(options: ChangeFeedOptions) {
     void mutex
       .run(async () => {
         catchUpQueued = false;
+        // Read after the listener was up, the table holds everything it could have missed.
+        const listening = listener;
         await catchUp(checkGap);
+        if (listening && listening === listener) inSync = true;
       })
       .catch((e: Error) => log(`Could not read the changes of other processes: ${e.message}`));
+  }
+
+  function noted(payload: string): void {
+    const { seq, origin: from, docs } = parseNote(payload);
+    if (!Number.isFinite(seq) || seq <= lastSeen) return;
+    const inOrder = inSync && !catchUpQueued && newestNoted <= lastSeen;
+    newestNoted = Math.max(newestNoted, seq);
+    if (seq === ownPending) return;
+    // Our own commit is fed as it commits; one fed here would be one whose answer was lost.
+    if (docs !== undefined && from !== origin && inOrder) {
+      feedRows([{ seq: String(seq), origin: from ?? '', docs }]);
+      return;
+    }
+    queueCatchUp(false);
   }
 
   async function connectListener(first: boolean): Promise<void> {
@@ -125,6 +161,7 @@ export function createChangeFeed(options: ChangeFeedOptions) {
     const drop = (e?: Error) => {
       if (dropped) return;
       dropped = true;
+      inSync = false;
       if (listener === client) listener = null;
       client.removeAllListeners('notification');
       void client.end().catch(() => undefined);
@@ -150,9 +187,7 @@ export function createChangeFeed(options: ChangeFeedOptions) {
         for (const receive of signalled.get(message.c) ?? []) receive(message.p);
         return;
       }
-      if (n.channel !== CHANGES_CHANNEL) return;
-      const seq = Number(n.payload);
-      if (seq > lastSeen && seq !== ownPending) queueCatchUp(false);
+      if (n.channel === CHANGES_CHANNEL) noted(n.payload ?? '');
     });
     try {
       await client.connect();
@@ -173,8 +208,8 @@ export function createChangeFeed(options: ChangeFeedOptions) {
     }
     listener = client;
     backoffMs = 100;
-    // What was committed while nobody listened.
-    if (!first) queueCatchUp(true);
+    // What was committed while nobody listened; the notifications that come meanwhile wait for it.
+    queueCatchUp(!first);
   }
 
   return {
