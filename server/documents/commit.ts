@@ -67,12 +67,13 @@ function merge(known: Map<string, Change>, changes: Change[]): void {
 export function runCommit(deps: CommitDeps, req: CommitRequest): Promise<Timestamp> {
   return deps.storage.transaction(async (tx) => {
     const known = new Map<string, Change>();
-    // The documents are read alongside the id check: a commit sent again is rare, a round trip is not.
-    const [seen, current] = await Promise.all([
-      req.commitId ? tx.commitTime(req.commitId) : null,
-      currentOf(tx, known, req.writes),
-    ]);
+    // The documents are read alongside the id check, a round trip less over a network; a commit
+    // sent again still answers its first time, whatever its reads would have said.
+    const reading = currentOf(tx, known, req.writes);
+    reading.catch(() => undefined);
+    const seen = req.commitId ? await tx.commitTime(req.commitId) : null;
     if (seen) return seen;
+    const current = await reading;
     const time = deps.clock.next();
     const own = applyCommit(req.writes, (p) => current.get(p) ?? null, time);
     merge(known, own);

@@ -110,4 +110,20 @@ describe('commits kept across a restart of the app', () => {
       next.close();
     }
   });
+
+  it('answers a commit sent again with its first time, without reading or checking its writes again', async () => {
+    const first = await server.documents.commit({
+      identity: null,
+      commitId: 'sent-twice',
+      writes: [{ kind: 'set', path: 'c/twice', data: { v: 1 } }],
+    });
+    // The second copy names a path no commit could write: it is not looked at.
+    const again = await server.documents.commit({
+      identity: null,
+      commitId: 'sent-twice',
+      writes: [{ kind: 'set', path: 'c', data: { v: 2 } }],
+    });
+    expect(again).toEqual(first);
+    expect((await getDoc(doc(server.client().db, 'c/twice'))).data()).toEqual({ v: 1 });
+  });
 });

@@ -4,6 +4,7 @@ import pg from 'pg';
 import { Timestamp, type Change, type MapValue } from '../../store/cloud/engine';
 import { eventually } from '../testing/tempServer';
 import { CHANGES_CHANNEL, openPostgresStorage, type PostgresStorage } from './postgres';
+import { CHANGE_DOCS_CHANNEL, MAX_NOTED_DOCS, encodeChanges } from './postgresFeed';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './postgresTesting';
 
 // Without a test cluster these are skipped; storage.test.ts says so once.
@@ -48,11 +49,12 @@ describePg('PostgreSQL storages sharing one database', () => {
     }
   }
 
+  // A listening connection's last statement is its last LISTEN.
   const cutListeners = () =>
     sql(
       `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
        WHERE datname = current_database() AND query = $1 AND pid <> pg_backend_pid()`,
-      [`LISTEN ${CHANGES_CHANNEL}`],
+      [`LISTEN ${CHANGE_DOCS_CHANNEL}`],
     );
 
   it('deliver each other’s commits to their feeds, once each, documents and deletions alike', async () => {
@@ -87,35 +89,35 @@ describePg('PostgreSQL storages sharing one database', () => {
     expect(fedB).toEqual([['c/x=1'], ['c/x=2']]);
   });
 
-  it('notify with the documents where they fit, and with the sequence number alone where not', async () => {
-    const listener = new pg.Client({ connectionString: db.url });
-    await listener.connect();
-    const payloads: string[] = [];
-    listener.on('notification', (n) => payloads.push(n.payload ?? ''));
-    await listener.query(`LISTEN ${CHANGES_CHANNEL}`);
-    const fedB = record(b);
-    const big = 'x'.repeat(50_000);
-    await a.transaction(async (tx) => {
-      for (const id of ['p', 'q', 'r'])
-        tx.write({ path: `c/${id}`, before: null, after: { v: big }, encoded: null });
+  describe('notify the documents of a commit where they fit, and its number alone always', () => {
+    // The documents of a commit of one document whose value is `v`, as they travel.
+    const size = (v: string) =>
+      Buffer.byteLength(encodeChanges([{ path: 'c/n', before: null, after: { v }, encoded: null }]));
+    const ascii = (bytes: number) => 'a'.repeat(bytes - size(''));
+    it.each([
+      ['documents of exactly the longest size', ascii(MAX_NOTED_DOCS), true],
+      ['documents one byte longer', ascii(MAX_NOTED_DOCS + 1), false],
+      ['fewer characters than that but more bytes', 'é'.repeat(MAX_NOTED_DOCS / 2), false],
+      ['large documents', 'x'.repeat(50_000), false],
+    ])('%s', async (_, v, carried) => {
+      const listener = new pg.Client({ connectionString: db.url });
+      await listener.connect();
+      const heard: [string, string][] = [];
+      listener.on('notification', (n) => heard.push([n.channel, n.payload ?? '']));
+      await listener.query(`LISTEN ${CHANGES_CHANNEL}; LISTEN ${CHANGE_DOCS_CHANNEL}`);
+      const fedB = record(b);
+      await write(a, 'c/n', { v });
+      await eventually(() => expect(fedB).toEqual([[`c/n=${v}`]]));
+      await eventually(() => expect(heard.filter(([c]) => c === CHANGES_CHANNEL)).toHaveLength(1));
+      const [bare] = heard.filter(([c]) => c === CHANGES_CHANNEL);
+      expect(bare[1]).toMatch(/^\d+$/);
+      // The documents come first, with the same number.
+      expect(heard.map(([c, payload]) => [c, payload.split(' ')[0]])).toEqual([
+        ...(carried ? [[CHANGE_DOCS_CHANNEL, bare[1]]] : []),
+        [CHANGES_CHANNEL, bare[1]],
+      ]);
+      await listener.end();
     });
-    await write(a, 'c/small', { v: 'é' });
-    await eventually(() => expect(fedB).toHaveLength(2));
-    expect(fedB[0].map((s) => s.length)).toEqual([50_004, 50_004, 50_004]);
-    expect(fedB[1]).toEqual(['c/small=é']);
-    await eventually(() => expect(payloads).toHaveLength(2));
-    expect(payloads[0]).toMatch(/^\d+$/);
-    expect(payloads[1]).toMatch(/^\d+ [0-9a-f-]{36} \[\["c\/small",/);
-    await listener.end();
-  });
-
-  it('feed a notified commit only after the ones before it, when those are read from the table', async () => {
-    const fedB = record(b);
-    // The first commit is too large to notify its documents: the second waits for it to be read.
-    await write(a, 'c/order', { v: 'x'.repeat(10_000) });
-    await write(a, 'c/order', { v: 2 });
-    await eventually(() => expect(fedB).toHaveLength(2));
-    expect(fedB.map((f) => f[0].slice(0, 9))).toEqual(['c/order=x', 'c/order=2']);
   });
 
   it('catch up on what was committed while the notification connection was cut', async () => {

@@ -2,7 +2,7 @@
 // across processes by one advisory lock, which is also what makes server times unique and increasing
 // among them; once several commits queue in a process they go together, under one lock and one WAL
 // sync, as SQLite's group commit does. Every commit appends its changed documents to `changes` and
-// notifies the other processes with its sequence number, and with the documents when they fit in
+// notifies the other processes with its sequence number, after its documents where they fit in
 // NOTIFY's payload; otherwise, and after a reconnect, the others read the rows from the table.
 import { randomUUID } from 'node:crypto';
 
@@ -23,8 +23,10 @@ import {
 } from '../../store/cloud/engine';
 import { Mutex } from './mutex';
 import {
+  CHANGE_DOCS_CHANNEL,
   CHANGES_CHANNEL,
   MAX_NOTED_DOCS,
+  MAX_NOTED_QUEUE_USAGE,
   createChangeFeed,
   encodeChanges,
   SIGNALS_CHANNEL,
@@ -95,12 +97,15 @@ const CHANGES_PART = FLUSH_PARTS.length - 1;
 const flushStatements = new Map<number, string>();
 
 /**
- * The notification of a commit, in SQL: its sequence number, and where they fit in NOTIFY's payload
- * its origin and documents too, so that the other processes need not read them back.
+ * The notifications of a commit, in SQL: its documents with its sequence number and origin where they
+ * fit, so that the other processes need not read them back, then the number alone, which every version
+ * of the server reads.
  */
-function notePayload(seq: string, origin: string, docs: string): string {
-  return `CASE WHEN octet_length(${docs}) <= ${MAX_NOTED_DOCS}
-    THEN ${seq}::text || ' ' || ${origin} || ' ' || ${docs} ELSE ${seq}::text END`;
+function notifications(seq: string, origin: string, docs: string): string {
+  const withDocs = `CASE WHEN octet_length(${docs}) <= ${MAX_NOTED_DOCS}
+      AND pg_notification_queue_usage() < ${MAX_NOTED_QUEUE_USAGE}
+    THEN pg_notify('${CHANGE_DOCS_CHANNEL}', ${seq}::text || ' ' || ${origin} || ' ' || ${docs}) END`;
+  return `${withDocs}, pg_notify('${CHANGES_CHANNEL}', ${seq}::text)`;
 }
 
 /** The statement of the parts in `mask`; the changes part, when there, gives the sequence number and notifies. */
@@ -120,7 +125,7 @@ function flushStatement(mask: number, arity: readonly number[]): string {
   const docs = `$${next - 1}::text`;
   const tail =
     mask & (1 << CHANGES_PART)
-      ? `SELECT seq, pg_notify('${CHANGES_CHANNEL}', ${notePayload('seq', origin, docs)}) FROM w${CHANGES_PART}`
+      ? `SELECT seq, ${notifications('seq', origin, docs)} FROM w${CHANGES_PART}`
       : 'SELECT NULL::bigint AS seq WHERE false';
   const text = `WITH ${parts.join(',\n')}\n${tail}`;
   flushStatements.set(mask, text);

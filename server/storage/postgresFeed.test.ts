@@ -5,12 +5,19 @@ import pg from 'pg';
 import { type Change } from '../../store/cloud/engine';
 import { eventually } from '../testing/tempServer';
 import { Mutex } from './mutex';
-import { CHANGES_CHANNEL, SIGNALS_CHANNEL, createChangeFeed, encodeChanges } from './postgresFeed';
+import {
+  CHANGE_DOCS_CHANNEL,
+  CHANGES_CHANNEL,
+  SIGNALS_CHANNEL,
+  createChangeFeed,
+  encodeChanges,
+} from './postgresFeed';
 import { createTestDatabase, testDatabaseUrl, type TestDatabase } from './postgresTesting';
 
 const describePg = testDatabaseUrl ? describe : describe.skip;
 
 type Row = { seq: string; origin: string; docs: string };
+const OWN = '00000000-0000-4000-8000-000000000001';
 const OTHER = '00000000-0000-4000-8000-000000000002';
 
 const row = (seq: number, v: number): Row => ({
@@ -39,7 +46,7 @@ describePg('the PostgreSQL change feed', () => {
       url: db.url,
       pool,
       mutex: new Mutex(),
-      origin: '00000000-0000-4000-8000-000000000001',
+      origin: OWN,
       lastSeen: 0,
       log: () => {},
       isClosed: () => closed,
@@ -73,26 +80,45 @@ describePg('the PostgreSQL change feed', () => {
   it('feeds the documents a notification carries at once, after catching up', async () => {
     await waitForRead(1);
     reads[0]([]);
-    await eventually(() => expect(feed.lastSeen()).toBe(0));
-    await notify(withDocs(row(1, 1)));
+    await handled();
+    await notify(withDocs(row(1, 1)), CHANGE_DOCS_CHANNEL);
+    // The bare number that follows is behind it.
+    await notify('1');
     await eventually(() => expect(fed).toEqual(['c/x=1']));
+    await handled();
     expect(reads).toHaveLength(1);
   });
 
-  it.each([
-    ['before the first catch-up answered', [] as number[]],
-    ['behind a commit too large to carry its documents', [1]],
-  ])('holds back a notified commit %s, and feeds each once, in order', async (_, bare) => {
-    await waitForRead(1);
-    if (bare.length) {
-      reads[0]([]);
-      for (const seq of bare) await notify(String(seq));
-      await waitForRead(2);
-    }
-    await notify(withDocs(row(2, 2)));
-    await handled();
-    expect(fed).toEqual([]);
-    reads[reads.length - 1]([row(1, 1), row(2, 2)]);
-    await eventually(() => expect(fed).toEqual(['c/x=1', 'c/x=2']));
-  });
+  type Before = (notifyBare: (seq: number) => Promise<void>) => Promise<void>;
+  const cases: [string, boolean, Before, string][] = [
+    ['before the first catch-up answered', false, async () => {}, OTHER],
+    ['behind a commit too large to carry its documents', true, (bare) => bare(1), OTHER],
+    [
+      'behind our own commit whose answer has not come',
+      true,
+      async () => {
+        feed.ownPending(1);
+        await notify(withDocs({ ...row(1, 1), origin: OWN }), CHANGE_DOCS_CHANNEL);
+      },
+      OTHER,
+    ],
+    ['when it is our own, whose answer was lost', true, async () => {}, OWN],
+  ];
+  it.each(cases)(
+    'holds back a notified commit %s, and feeds each once, in order',
+    async (_, answered, before, from) => {
+      await waitForRead(1);
+      if (answered) {
+        reads[0]([]);
+        await handled();
+      }
+      await before((seq) => notify(String(seq)));
+      await notify(withDocs({ ...row(2, 2), origin: from }), CHANGE_DOCS_CHANNEL);
+      await handled();
+      expect(fed).toEqual([]);
+      await waitForRead(answered ? 2 : 1);
+      reads[reads.length - 1]([row(1, 1), { ...row(2, 2), origin: from }]);
+      await eventually(() => expect(fed).toEqual(['c/x=1', 'c/x=2']));
+    },
+  );
 });

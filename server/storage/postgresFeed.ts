@@ -7,13 +7,18 @@ import { decodeDocument, encodeDocument, type Change } from '../../store/cloud/e
 import type { Mutex } from './mutex';
 import type { ChangeFeed } from './types';
 
+/** Every commit's sequence number alone: what every version of the server listens to. */
 export const CHANGES_CHANNEL = 'korvu_changes';
+/** The same commit's sequence number, origin and documents, sent just before, where they fit. */
+export const CHANGE_DOCS_CHANNEL = 'korvu_change_docs';
 /** Small messages between the processes: ended sessions and the like. */
 export const SIGNALS_CHANNEL = 'korvu_signals';
 /** The longest documents a notification carries: NOTIFY's payload stops short of 8000 bytes. */
 export const MAX_NOTED_DOCS = 7800;
+/** Past this share of PostgreSQL's notification queue (one slow listener holds it up), commits stop carrying documents. */
+export const MAX_NOTED_QUEUE_USAGE = 0.1;
 
-/** A notification of `CHANGES_CHANNEL`: "seq", or "seq origin docs". */
+/** A notification of a commit: "seq" (`CHANGES_CHANNEL`), or "seq origin docs" (`CHANGE_DOCS_CHANNEL`). */
 function parseNote(payload: string): { seq: number; origin?: string; docs?: string } {
   const first = payload.indexOf(' ');
   if (first < 0) return { seq: Number(payload) };
@@ -142,7 +147,9 @@ export function createChangeFeed(options: ChangeFeedOptions) {
   }
 
   function noted(payload: string): void {
+    if (isClosed()) return;
     const { seq, origin: from, docs } = parseNote(payload);
+    // The bare number that follows a commit's documents is then behind us.
     if (!Number.isFinite(seq) || seq <= lastSeen) return;
     const inOrder = inSync && !catchUpQueued && newestNoted <= lastSeen;
     newestNoted = Math.max(newestNoted, seq);
@@ -187,12 +194,13 @@ export function createChangeFeed(options: ChangeFeedOptions) {
         for (const receive of signalled.get(message.c) ?? []) receive(message.p);
         return;
       }
-      if (n.channel === CHANGES_CHANNEL) noted(n.payload ?? '');
+      if (n.channel === CHANGES_CHANNEL || n.channel === CHANGE_DOCS_CHANNEL) noted(n.payload ?? '');
     });
     try {
       await client.connect();
       await client.query(`LISTEN ${SIGNALS_CHANNEL}`);
       await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+      await client.query(`LISTEN ${CHANGE_DOCS_CHANNEL}`);
     } catch (e) {
       if (first) {
         dropped = true;
