@@ -4,6 +4,9 @@
 // commit before the next. Targets: at least 0.4 of the baseline with one writer, 0.7 with four.
 // With one writer the round trip itself weighs: the floor beside it is the same client against a bare
 // relay that only writes each commit's documents and id to the same SQLite tables before answering.
+// Every side first runs unmeasured for a while, as a server does long before its thousandth commit: a
+// new server thread starts with its code not yet compiled and a new database with its log not yet
+// grown, and at a few hundred commits a second that start weighed on its figure alone.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +22,7 @@ import type { WorkerMode } from './cloudWorker';
 import { deadline, meets, median, report } from './harness';
 
 const DURATION_MS = 4000;
+const WARM_MS = 2000;
 const TARGETS: [writers: number, target: string][] = [
   [1, '>= 0.4'],
   [4, '>= 0.7'],
@@ -55,14 +59,19 @@ function bareUpserts(dir: string): number {
   const upsert = db.prepare(
     'INSERT INTO documents (path, parent, data) VALUES (?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
   );
-  const start = performance.now();
   let n = 0;
-  while (performance.now() - start < DURATION_MS) {
-    const { path, data } = activity(n);
-    upsert.run(path, path.slice(0, path.lastIndexOf('/')), encodeDocument(data));
-    n += 1;
-  }
-  const perSecond = n / ((performance.now() - start) / 1000);
+  const run = (ms: number) => {
+    const start = performance.now();
+    const first = n;
+    while (performance.now() - start < ms) {
+      const { path, data } = activity(n);
+      upsert.run(path, path.slice(0, path.lastIndexOf('/')), encodeDocument(data));
+      n += 1;
+    }
+    return (n - first) / ((performance.now() - start) / 1000);
+  };
+  run(WARM_MS);
+  const perSecond = run(DURATION_MS);
   db.close();
   return perSecond;
 }
@@ -73,19 +82,24 @@ async function korvuCommits(dir: string, writers: number, mode: WorkerMode = 'ko
     createRemoteCloud({ url: server.url, WebSocket: WebSocket as unknown as WebSocketLike }),
   );
   let n = 0;
-  const start = performance.now();
-  await Promise.all(
-    clients.map(async (c) => {
-      while (performance.now() - start < DURATION_MS) {
-        const { path, data } = activity(n++);
-        await setDoc(doc(c.db, path), {
-          ...data,
-          metadata: { ...data.metadata, updated: serverTimestamp() },
-        });
-      }
-    }),
-  );
-  const perSecond = n / ((performance.now() - start) / 1000);
+  const run = async (ms: number) => {
+    const start = performance.now();
+    const first = n;
+    await Promise.all(
+      clients.map(async (c) => {
+        while (performance.now() - start < ms) {
+          const { path, data } = activity(n++);
+          await setDoc(doc(c.db, path), {
+            ...data,
+            metadata: { ...data.metadata, updated: serverTimestamp() },
+          });
+        }
+      }),
+    );
+    return (n - first) / ((performance.now() - start) / 1000);
+  };
+  await run(WARM_MS);
+  const perSecond = await run(DURATION_MS);
   for (const c of clients) c.close();
   await server.stop();
   return perSecond;
@@ -115,7 +129,9 @@ async function main() {
         }
       }
     }
-    console.log(`${ROUNDS} rounds of ${DURATION_MS / 1000} s per side; each writer waits for its commit`);
+    console.log(
+      `${ROUNDS} rounds of ${DURATION_MS / 1000} s per side after ${WARM_MS / 1000} s unmeasured; each writer waits for its commit`,
+    );
     for (const [writers, target] of TARGETS) {
       const ratio = median(ratios.get(writers) ?? []);
       report(

@@ -21,6 +21,7 @@ const MEMBERS = 6;
 const WEEKS = 52;
 const PER_MEMBER_PER_WEEK = 15;
 const ROUNDS = 200;
+const WARM_ROUNDS = 300;
 const TEAM = 'family';
 const now = DateTime.fromISO('2026-12-09T12:00', { zone: 'Europe/Paris' }).toMillis();
 const ts = (ms: number) => Timestamp.fromMillis(ms);
@@ -140,26 +141,28 @@ async function main() {
 
     const expected = (await direct()).length;
     if (expected === 0) throw new Error('the running week holds no activity');
-    for (let i = 0; i < 20; i += 1) {
-      await direct();
-      await throughApi();
-      await throughFetch();
-    }
-    // Paired rounds, alternating, so that a busy machine slows both sides alike.
-    const directTimes: number[] = [];
-    const apiTimes: number[] = [];
-    const fetchTimes: number[] = [];
-    for (let i = 0; i < ROUNDS; i += 1) {
-      let t = performance.now();
-      await direct();
-      directTimes.push(performance.now() - t);
-      t = performance.now();
-      await throughApi();
-      apiTimes.push(performance.now() - t);
-      t = performance.now();
-      await throughFetch();
-      fetchTimes.push(performance.now() - t);
-    }
+    // Paired rounds, alternating, so that a busy machine slows both sides alike; each pass starts with
+    // unmeasured rounds, since a server answers many requests before this one and, until its code is
+    // compiled, the interface's longer path weighs more than the reads alone. fetch gets a pass of its
+    // own: its allocations and timers, run between the others, slowed both sides of the measured pair.
+    const paired = async (client: () => Promise<void>) => {
+      const directTimes: number[] = [];
+      const clientTimes: number[] = [];
+      for (let i = 0; i < WARM_ROUNDS + ROUNDS; i += 1) {
+        let t = performance.now();
+        await direct();
+        const d = performance.now() - t;
+        t = performance.now();
+        await client();
+        const c = performance.now() - t;
+        if (i < WARM_ROUNDS) continue;
+        directTimes.push(d);
+        clientTimes.push(c);
+      }
+      return { direct: median(directTimes), client: median(clientTimes) };
+    };
+    const api = await paired(throughApi);
+    const viaFetch = await paired(throughFetch);
     if (process.env.PROFILE) {
       const bare: number[] = [];
       for (let i = 0; i < ROUNDS; i += 1) {
@@ -170,15 +173,9 @@ async function main() {
       console.log(`refused request (HTTP only): ${median(bare).toFixed(2)} ms`);
     }
     console.log(`live scores of a week of ${expected} activities, ${WEEKS} weeks stored, ${ROUNDS} rounds`);
-    const ratio = report(
-      'live scores through the interface',
-      median(apiTimes),
-      median(directTimes),
-      'ms',
-      '<= 3',
-    );
+    const ratio = report('live scores through the interface', api.client, api.direct, 'ms', '<= 3');
     meets('live scores through the interface', ratio, '<= 3');
-    report('the same with fetch as the client', median(fetchTimes), median(directTimes), 'ms', 'informative');
+    report('the same with fetch as the client', viaFetch.client, viaFetch.direct, 'ms', 'informative');
   } finally {
     agent.destroy();
     await server.close();
