@@ -5,6 +5,8 @@ const runModuleStatement = require('./scripts/runModuleStatement.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.serializer.getRunModuleStatement = runModuleStatement;
+// The web's font files are WOFF2 (app/root/fontFaces.web.ts).
+config.resolver.assetExts.push('woff2');
 
 // On the web, react-native-web's StyleSheet is replaced by ours, which compiles a style when it is
 // first drawn rather than when it is declared (see app/root/lazyStyleSheet.js).

@@ -25,7 +25,7 @@ describe('the web app served by Korvu Cloud', () => {
     const { page, consoleErrors, context } = await openPhone(browser, server.url, {
       prepare: async (c) => {
         c.on('request', (request) => {
-          if (request.url().endsWith('.ttf')) fontRequests.push(request.url());
+          if (request.url().endsWith('.woff2')) fontRequests.push(request.url());
           if (/splash[^/]*\.png$/.test(request.url())) splashRequests.push(request.url());
         });
       },

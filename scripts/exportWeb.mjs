@@ -76,8 +76,8 @@ function filesUnder(folder) {
 // that it is fetched once and early instead of after the bundle has run.
 export function addStartPreloads(dist) {
   const toUrl = (file) => `/${relative(dist, file).split(sep).join('/')}`;
-  const faces = filesUnder(join(dist, 'assets', 'node_modules', '@expo-google-fonts', 'poppins'))
-    .filter((file) => file.endsWith('.ttf'))
+  const faces = filesUnder(join(dist, 'assets', 'assets', 'fonts', 'web'))
+    .filter((file) => file.endsWith('.woff2'))
     .map(toUrl)
     .sort();
   const splash = filesUnder(join(dist, 'assets', 'assets'))
@@ -87,7 +87,8 @@ export function addStartPreloads(dist) {
     throw new Error('web export: the eighteen font faces and the splash picture were not found');
   const links = faces
     .map(
-      (url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin fetchpriority="low">`,
+      (url) =>
+        `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin fetchpriority="low">`,
     )
     .join('');
   const page = join(dist, 'index.html');

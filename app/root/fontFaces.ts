@@ -1,4 +1,5 @@
-// The app's font files, imported by the app's start and by the first-draw benchmark's baseline page.
+// The app's font files on phones (the web has its own, fontFaces.web.ts), imported by the app's start
+// and by the first-draw benchmark's baseline page.
 import {
   Poppins_100Thin,
   Poppins_100Thin_Italic,

@@ -8,4 +8,6 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [path.resolve(__dirname, '../..')];
 // Started the same way as the app.
 config.serializer.getRunModuleStatement = runModuleStatement;
+// The web's font files are WOFF2 (app/root/fontFaces.web.ts).
+config.resolver.assetExts.push('woff2');
 module.exports = config;
