@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Makes the web's font files: each Poppins face cut down to the Latin and Latin Extended letters the
 # four languages need, with the punctuation, currency and maths signs the face has, as WOFF2. The
-# full faces (Latin and Devanagari, TrueType) weigh about five times more and load before the first
+# full faces (Latin and Devanagari, TrueType) weigh about twelve times more and load before the first
 # screen. Phones keep the full faces, which ship inside the app.
 # Needs Debian's python3-fonttools and python3-brotli. Run it again when the font package changes.
 set -euo pipefail
