@@ -15,7 +15,10 @@ function codePoints(font: Buffer, cmapAt: number): Set<number> {
   const subtables = new Map<string, number>();
   for (let i = 0; i < count; i += 1) {
     const at = cmapAt + 4 + i * 8;
-    subtables.set(`${font.readUInt16BE(at)}.${font.readUInt16BE(at + 2)}`, cmapAt + font.readUInt32BE(at + 4));
+    subtables.set(
+      `${font.readUInt16BE(at)}.${font.readUInt16BE(at + 2)}`,
+      cmapAt + font.readUInt32BE(at + 4),
+    );
   }
   const full = subtables.get('3.10');
   if (full !== undefined && font.readUInt16BE(full) === 12) {
