@@ -1,5 +1,5 @@
-// The app's font files on phones (the web has its own, fontFaces.web.ts), imported by the app's start
-// and by the first-draw benchmark's baseline page.
+// The app's font files on phones, where they ship inside the app; the web has its own
+// (fontFaces.web.ts).
 import {
   Poppins_100Thin,
   Poppins_100Thin_Italic,

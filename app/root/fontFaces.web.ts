@@ -1,6 +1,6 @@
 // The web's font files: the same eighteen faces cut down to the Latin and Latin Extended letters of
 // the four languages, as WOFF2 (scripts/subsetWebFonts.sh). A page loads them before its first screen,
-// and the full faces weigh twelve times more.
+// and the full faces weigh twelve times more. The first-draw benchmark's baseline page loads these too.
 import { fonts } from '../theme/fonts';
 
 // Metro bundles a file through require; the lint knows only the common asset types.
